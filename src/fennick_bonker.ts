@@ -1,0 +1,115 @@
+import { Game } from './platform/game/game';
+import type { Canvas } from './platform/render/canvas';
+import type { Color } from './platform/render/color';
+import { Vector2 } from './platform/math/vector2';
+import type { Random } from './platform/math/random';
+import type { ImageCache } from './platform/assets/image_cache';
+import type { AudioService } from './platform/audio/audio_service';
+import { MusicChannel } from './platform/audio/music_channel';
+import type { Lifecycle } from './platform/lifecycle/lifecycle';
+import { ParallaxBackground } from './platform/components/parallax_background';
+import { ScreenHitbox } from './platform/components/screen_hitbox';
+import { Ball } from './ball';
+import { SessionManager } from './session_manager';
+import { BallLineManager } from './lines/ball_line_manager';
+
+/** The outside world as the game sees it; tests hand in fakes. */
+export interface BonkerServices {
+  readonly images: ImageCache;
+  readonly audio: AudioService;
+  readonly lifecycle: Lifecycle;
+  readonly random: Random;
+}
+
+/** Logical pixels the ball moves per drawing, up or down. */
+const BALL_STEP = 20;
+/** How far below the view's bottom edge a drop aims. */
+const DROP_DEPTH = 60;
+
+/** The game root: builds the scene, moves the ball, and starts each new game. */
+export class FennickBonker extends Game {
+  ballDropping = false;
+  ball!: Ball;
+  sessionManager!: SessionManager;
+  ballLineSpawner!: BallLineManager;
+  readonly music: MusicChannel;
+
+  constructor(readonly services: BonkerServices) {
+    super(services.random);
+    this.music = new MusicChannel(services.audio);
+  }
+
+  override async onLoad(): Promise<void> {
+    this.music.attachLifecycle(this.services.lifecycle);
+    this.camera.shakeIntensity = 20;
+    this.ball = new Ball(this);
+    this.sessionManager = new SessionManager(this, this.size);
+    this.ballLineSpawner = new BallLineManager(this);
+    const image = await this.services.images.load('Background.jpg');
+    this.add(new ParallaxBackground(image, new Vector2(50, 0)));
+    this.add(this.sessionManager);
+    this.add(new ScreenHitbox());
+    this.add(this.ball);
+    this.ballLineSpawner.addDespawner();
+    this.ballLineSpawner.addBallLineSpawner();
+  }
+
+  override render(canvas: Canvas): void {
+    this.moveBall();
+    super.render(canvas);
+  }
+
+  /**
+   * The ball moves a fixed step per drawing, not per second, and also while the engine is
+   * paused if the view redraws: its pace follows the display, like the lines' pace.
+   */
+  private moveBall(): void {
+    const ball = this.ball;
+    const centerX = this.size.x / 2;
+    if (!this.ballDropping) {
+      ball.position.moveToward(centerX, this.size.y / 2, BALL_STEP);
+      return;
+    }
+    const bottom = this.size.y + DROP_DEPTH;
+    ball.position.moveToward(centerX, bottom, BALL_STEP);
+    // A drop that reaches its target below the view with no hit ends like a miss. It
+    // happens when a tap sends the ball down again while it still touches the bottom edge
+    // from the last miss: that contact never ends, so no new one is reported, and the ball
+    // would otherwise stay out of sight for good.
+    if (
+      !ball.hitBallLine &&
+      !ball.hitScreenEdge &&
+      !this.isPaused &&
+      ball.position.x === centerX &&
+      ball.position.y === bottom
+    ) {
+      ball.missed();
+    }
+    if (ball.hitBallLine || ball.hitScreenEdge) this.ballDropping = false;
+  }
+
+  override onTap(): void {
+    this.ball.hitScreenEdge = false;
+    this.ball.hitBallLine = false;
+    this.ballDropping = true;
+  }
+
+  /** Starts a new game: resume, clear the old lines, the first line, the music once. */
+  start(): void {
+    this.resumeEngine();
+    this.ballLineSpawner.reset();
+    const line = this.ballLineSpawner.createBallLine();
+    this.add(line);
+    this.ballLineSpawner.ballLines.push(line);
+    if (!this.music.isPlaying) this.music.play('Automation.mp3', 0.2);
+  }
+
+  override backgroundColor(): Color {
+    return 0xff1e1e20;
+  }
+
+  override onDetach(): void {
+    this.music.detachLifecycle();
+    this.services.images.clear();
+  }
+}

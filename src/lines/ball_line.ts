@@ -1,0 +1,48 @@
+import type { Canvas } from '../platform/render/canvas';
+import type { Paint } from '../platform/render/paint';
+import { RectangleHitbox } from '../platform/collision/hitbox';
+import { Shape, ShapeComponent } from '../platform/components/shape_component';
+
+/** A rectangle whose corners are rounded by half its smaller side: a pill when it is wide. */
+export class RoundedRectangle extends Shape {
+  get radius(): number {
+    return Math.min(this.size.x, this.size.y) / 2;
+  }
+
+  render(canvas: Canvas, paint: Paint): void {
+    canvas.beginPath();
+    canvas.roundRect(0, 0, this.size.x, this.size.y, this.radius);
+    paint.paintPath(canvas);
+  }
+}
+
+/** A target: a blue pill that scrolls left until the ball strikes it or it leaves the view. */
+export class BallLine extends ShapeComponent {
+  /**
+   * Logical pixels per update. The step ignores dt on purpose: lines keep pace with the
+   * ball, which also moves a fixed step per frame, so a drop's timing feels the same
+   * however fast the display runs.
+   */
+  static readonly speed = 3.0;
+  private leftScene = false;
+
+  constructor(shape: RoundedRectangle, paint: Paint, x: number, y: number) {
+    super(shape, paint);
+    this.collisionKind = 'active';
+    this.position.setValues(x, y);
+    this.hitbox = new RectangleHitbox();
+  }
+
+  /** True once the line has joined the scene and left it again. */
+  get hasLeftScene(): boolean {
+    return this.leftScene;
+  }
+
+  override update(): void {
+    this.position.x -= BallLine.speed;
+  }
+
+  override onRemove(): void {
+    this.leftScene = true;
+  }
+}

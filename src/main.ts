@@ -1,0 +1,88 @@
+import './style.css';
+import { FennickBonker } from './fennick_bonker';
+import { PauseMenuOverlay } from './pause_menu_overlay';
+import { GameView, type OverlayFactory } from './platform/view/game_view';
+import type { AdService, AppOpenAd } from './platform/ads/ad_service';
+import { describeAdError } from './platform/ads/ad_service';
+import type { DebugLog } from './platform/log/debug_log';
+import { createWebPlatform, type Platform } from './platform/web_platform';
+
+/** The app-open ad unit, chosen at build time; empty means the platform's demo unit. */
+export const appOpenAdUnitId: string = __APP_OPEN_AD_UNIT_ID__;
+
+/** How long start-up waits on any one platform request before it goes on without it. */
+const STEP_TIMEOUT_MS = 3000;
+
+/** The one app-open ad of this launch, once it has loaded. */
+export const loadedAd: { ad: AppOpenAd | null } = { ad: null };
+
+/**
+ * Asks for the launch's one app-open ad. Completes once the request is accepted; the ad is
+ * shown the moment it arrives, over whatever the app shows then.
+ */
+export async function loadAd(ads: AdService, log: DebugLog, adUnitId: string): Promise<void> {
+  await ads.loadAppOpen(adUnitId, {
+    onLoaded: (ad) => {
+      log.debug('Ad loaded successfully ................\n\n');
+      loadedAd.ad = ad;
+      ad.show().catch(() => undefined);
+    },
+    onFailed: (error) => {
+      log.debug(`Ad failed to load: ${describeAdError(error)} ................\n\n`);
+    },
+  });
+}
+
+/**
+ * Waits for a start-up request, but never for long and never fatally: the game must start
+ * whatever the advertising service or the display does.
+ */
+export async function boundedStep(
+  name: string,
+  run: () => Promise<void>,
+  log: DebugLog,
+  timeoutMs = STEP_TIMEOUT_MS,
+): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<'timeout'>((resolve) => {
+    timer = setTimeout(() => {
+      resolve('timeout');
+    }, timeoutMs);
+  });
+  try {
+    const outcome = await Promise.race([run(), timeout]);
+    if (outcome === 'timeout') log.warn(`${name}: no answer after ${timeoutMs} ms; going on`);
+  } catch (error) {
+    log.warn(`${name} failed; going on: ${String(error)}`);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Start-up: platform services first, then the game and its view. */
+export async function main(platform: Platform): Promise<GameView<FennickBonker>> {
+  const { ads, display, log } = platform;
+  // The SDK's start is not waited for, and its outcome changes nothing.
+  ads.initialize().catch(() => undefined);
+  await boundedStep('Advertisement request', () => loadAd(ads, log, platform.adUnitId), log);
+  await boundedStep('Full screen', () => display.hideSystemBars(), log);
+  await boundedStep('Landscape lock', () => display.lockLandscape(), log);
+
+  const game = new FennickBonker(platform.services);
+  const pauseMenu: OverlayFactory<FennickBonker> = (context, root) =>
+    new PauseMenuOverlay(root).build(context);
+  const overlayFactories = new Map([['PauseMenu', pauseMenu]]);
+  const initialOverlays = ['PauseMenu'];
+  const view = new GameView({
+    game,
+    overlayFactories,
+    initialOverlays,
+    clock: platform.clock,
+    parent: platform.root,
+  });
+  view.mount();
+  return view;
+}
+
+// Tests import this module for its start-up steps; only a real page starts the app.
+if (import.meta.env.MODE !== 'test') void main(createWebPlatform(appOpenAdUnitId));

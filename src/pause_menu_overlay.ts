@@ -1,0 +1,95 @@
+import type { BuildContext } from './platform/view/game_view';
+import {
+  column,
+  imageView,
+  panel,
+  raisedButton,
+  textView,
+  touchAbsorbingSurface,
+} from './platform/ui/widgets';
+import type { FennickBonker } from './fennick_bonker';
+
+const WHITE = 0xffffffff;
+const PANEL_COLOR = 0xff29292d;
+const BUTTON_COLOR = 0xffc34c4c;
+const PADDING = 16;
+const LOGO_HEIGHT = 180;
+const MIN_PANEL_WIDTH = 280;
+
+// Heights of the items as the style sheet lays them out (line height 1.2), used to keep
+// the button on screen when the view is too low for everything.
+const TITLE_HEIGHT = 32 * 1.2;
+const SCORE_HEIGHT = 24 * 1.2;
+const BUTTON_HEIGHT = 14 * 1.2 + 2 * 24;
+
+/** The menu over the game: title, last score, logo and the button that starts a game. */
+export class PauseMenuOverlay {
+  constructor(readonly game: FennickBonker) {}
+
+  build(context: BuildContext): HTMLElement {
+    const session = this.game.sessionManager;
+    const showScore = session.score > 0;
+    const size = panelSize(context, showScore);
+    const items = [textView('Bonker Game', { color: WHITE, fontSize: 32 })];
+    if (showScore) items.push(textView(session.scoreComponent.text, { color: WHITE, fontSize: 24 }));
+    if (size.logoHeight > 0) {
+      items.push(imageView('assets/images/Logo.png', size.logoHeight, 'Bonker ball'));
+    }
+    items.push(
+      raisedButton(
+        'Start Game',
+        {
+          color: BUTTON_COLOR,
+          textColor: WHITE,
+          paddingHorizontal: 64,
+          paddingVertical: 24,
+          elevation: 0,
+        },
+        () => {
+          this.startGame();
+        },
+      ),
+    );
+    const menu = panel(
+      {
+        width: size.width,
+        height: size.height,
+        padding: PADDING,
+        color: PANEL_COLOR,
+        cornerRadius: 8,
+      },
+      column(items),
+    );
+    return touchAbsorbingSurface(menu);
+  }
+
+  /** All three steps run before the next frame, so the new game's first update is clean. */
+  private startGame(): void {
+    this.game.hideOverlay('PauseMenu');
+    this.game.start();
+    this.game.sessionManager.reset();
+  }
+}
+
+export interface PanelSize {
+  readonly width: number;
+  readonly height: number;
+  readonly logoHeight: number;
+}
+
+/**
+ * The panel is the window less 400 across and 50 down. Where that leaves too little (a
+ * narrow or low window) it keeps a usable minimum within the window, and the logo gives
+ * up height first, so the button always stays on screen.
+ */
+export function panelSize(context: BuildContext, showScore: boolean): PanelSize {
+  const { fullWidth, fullHeight } = context;
+  const width =
+    fullWidth - 400 >= MIN_PANEL_WIDTH ? fullWidth - 400 : Math.min(fullWidth, MIN_PANEL_WIDTH);
+  const fixedItems = TITLE_HEIGHT + (showScore ? SCORE_HEIGHT : 0) + BUTTON_HEIGHT;
+  const needed = fixedItems + LOGO_HEIGHT + 2 * PADDING;
+  const height = Math.max(fullHeight - 50, Math.min(fullHeight, needed));
+  const room = height - 2 * PADDING - fixedItems;
+  const logoHeight = Math.max(0, Math.min(LOGO_HEIGHT, Math.floor(room)));
+  return { width: Math.max(0, width), height: Math.max(0, height), logoHeight };
+}

@@ -1,0 +1,163 @@
+import type { AudioService, MusicPlayer } from './audio_service';
+
+interface AudioSessionNavigator {
+  audioSession?: { type: string };
+}
+
+/**
+ * Sound through Web Audio. This is the one place that creates the AudioContext. Browsers
+ * start it suspended until the player touches the page, and iOS may suspend or interrupt it
+ * again later, so a permanent gesture listener resumes it whenever it is not running.
+ */
+export class WebAudio implements AudioService {
+  private context: AudioContext | null = null;
+  private readonly bytes = new Map<string, Promise<ArrayBuffer>>();
+  private readonly decoded = new Map<string, Promise<AudioBuffer>>();
+  private readonly gains = new Map<number, GainNode>();
+
+  constructor(private readonly folder = 'assets/audio/') {
+    const session = (navigator as AudioSessionNavigator).audioSession;
+    // Mix with the player's own music and respect the silent switch where supported.
+    if (session) session.type = 'ambient';
+    const unlock = (): void => {
+      const context = this.ensureContext();
+      if (context.state !== 'running') void context.resume().catch(() => undefined);
+    };
+    for (const type of ['pointerdown', 'pointerup', 'touchend', 'keydown', 'click']) {
+      window.addEventListener(type, unlock, { capture: true, passive: true });
+    }
+  }
+
+  preload(fileNames: readonly string[]): void {
+    for (const name of fileNames) void this.fetchBytes(name).catch(() => undefined);
+  }
+
+  playEffect(fileName: string, volume: number): void {
+    this.decode(fileName).then(
+      (buffer) => {
+        const context = this.ensureContext();
+        const source = context.createBufferSource();
+        source.buffer = buffer;
+        source.connect(this.gain(context, volume));
+        source.start();
+      },
+      () => undefined,
+    );
+  }
+
+  playMusic(fileName: string, volume: number): MusicPlayer {
+    return new WebMusicPlayer(this, fileName, volume);
+  }
+
+  ensureContext(): AudioContext {
+    this.context ??= new AudioContext({ latencyHint: 'interactive' });
+    return this.context;
+  }
+
+  /** One shared gain node per volume: effects at the same volume reuse it. */
+  gain(context: AudioContext, volume: number): GainNode {
+    let gain = this.gains.get(volume);
+    if (gain === undefined) {
+      // iOS ignores element volumes set from script; a gain node works everywhere.
+      gain = context.createGain();
+      gain.gain.value = volume;
+      gain.connect(context.destination);
+      this.gains.set(volume, gain);
+    }
+    return gain;
+  }
+
+  decode(fileName: string): Promise<AudioBuffer> {
+    let buffer = this.decoded.get(fileName);
+    if (buffer === undefined) {
+      buffer = this.fetchBytes(fileName).then((bytes) =>
+        // decodeAudioData detaches its input; keep the fetched bytes intact for a retry.
+        this.ensureContext().decodeAudioData(bytes.slice(0)),
+      );
+      this.decoded.set(fileName, buffer);
+      buffer.catch(() => this.decoded.delete(fileName));
+    }
+    return buffer;
+  }
+
+  private fetchBytes(fileName: string): Promise<ArrayBuffer> {
+    let bytes = this.bytes.get(fileName);
+    if (bytes === undefined) {
+      bytes = fetch(this.folder + fileName).then((response) => {
+        if (!response.ok) throw new Error(`${fileName}: ${response.status}`);
+        return response.arrayBuffer();
+      });
+      this.bytes.set(fileName, bytes);
+      bytes.catch(() => this.bytes.delete(fileName));
+    }
+    return bytes;
+  }
+}
+
+/** A decoded loop that remembers where it was paused. */
+class WebMusicPlayer implements MusicPlayer {
+  state: MusicPlayer['state'] = 'playing';
+  private buffer: AudioBuffer | null = null;
+  private source: AudioBufferSourceNode | null = null;
+  private output: GainNode | null = null;
+  private startedAt = 0;
+  private offset = 0;
+
+  constructor(
+    private readonly audio: WebAudio,
+    fileName: string,
+    private readonly volume: number,
+  ) {
+    audio.decode(fileName).then(
+      (buffer) => {
+        this.buffer = buffer;
+        if (this.state === 'playing') this.startSource();
+      },
+      () => {
+        // Music that cannot load is simply not heard.
+        this.state = 'stopped';
+      },
+    );
+  }
+
+  pause(): void {
+    if (this.state !== 'playing') return;
+    this.state = 'paused';
+    if (this.source === null || this.buffer === null) return;
+    const context = this.audio.ensureContext();
+    this.offset = (this.offset + context.currentTime - this.startedAt) % this.buffer.duration;
+    this.stopSource();
+  }
+
+  resume(): void {
+    if (this.state !== 'paused') return;
+    this.state = 'playing';
+    const context = this.audio.ensureContext();
+    if (context.state !== 'running') void context.resume().catch(() => undefined);
+    if (this.buffer !== null) this.startSource();
+  }
+
+  stop(): void {
+    this.state = 'stopped';
+    this.stopSource();
+  }
+
+  private startSource(): void {
+    const context = this.audio.ensureContext();
+    const source = context.createBufferSource();
+    source.buffer = this.buffer;
+    source.loop = true;
+    this.output ??= this.audio.gain(context, this.volume);
+    source.connect(this.output);
+    source.start(0, this.offset);
+    this.startedAt = context.currentTime;
+    this.source = source;
+  }
+
+  private stopSource(): void {
+    if (this.source === null) return;
+    this.source.stop();
+    this.source.disconnect();
+    this.source = null;
+  }
+}

@@ -1,0 +1,7 @@
+/** The device's display settings: system bars and orientation. */
+export interface Display {
+  /** Hides the status and navigation bars, so the app fills the screen. */
+  hideSystemBars(): Promise<void>;
+  /** Allows only the two landscape orientations. */
+  lockLandscape(): Promise<void>;
+}

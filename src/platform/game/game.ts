@@ -1,0 +1,137 @@
+import { Component, ComponentList } from '../components/component';
+import { CollisionDetection } from '../collision/collision_detection';
+import type { Canvas } from '../render/canvas';
+import type { Color } from '../render/color';
+import { Vector2 } from '../math/vector2';
+import type { Random } from '../math/random';
+import { Camera } from './camera';
+import { OverlaySet } from './overlay_set';
+
+/** What the view that runs a game lets the game do to its frame loop. */
+export interface EngineControl {
+  pause(): void;
+  resume(): void;
+  readonly isPaused: boolean;
+}
+
+/**
+ * The game base: the scene, the frame cycle, collision detection, the camera and the
+ * overlays shown above the game. A view (see GameHost) feeds it sizes, frames and taps.
+ */
+export class Game {
+  /** The view size in logical pixels. */
+  readonly size = new Vector2();
+  readonly camera: Camera;
+  /** Overlay keys shown above the game, in the order they were shown. */
+  readonly shownOverlays = new OverlaySet();
+  readonly scene: ComponentList;
+  readonly collisions = new CollisionDetection();
+  private engine: EngineControl | null = null;
+
+  constructor(readonly random: Random) {
+    this.camera = new Camera(random);
+    this.scene = new ComponentList(this);
+    this.scene.leaveListener = (component) => {
+      this.collisions.forget(component);
+    };
+  }
+
+  /** The game is its own root: components added to the scene belong to it. */
+  get root(): this {
+    return this;
+  }
+
+  /** Builds the scene; the view shows the game only once this has completed. */
+  onLoad(): void | Promise<void> {
+    // Subclasses build their scene here.
+  }
+
+  /** A completed tap anywhere on the game's layer. */
+  onTap(): void {
+    // Hook.
+  }
+
+  /** Painted behind the scene, and alone while the game is loading. */
+  backgroundColor(): Color {
+    return 0xff000000;
+  }
+
+  /** Called when the view lets go of the game. */
+  onDetach(): void {
+    // Hook.
+  }
+
+  /** Adds a component to the scene: it gets the view size and starts loading at once. */
+  add(component: Component): void {
+    this.scene.add(component);
+  }
+
+  remove(component: Component): void {
+    component.removeFromParent();
+  }
+
+  removeAll(components: readonly Component[]): void {
+    this.scene.removeAll(components);
+  }
+
+  showOverlay(key: string): boolean {
+    return this.shownOverlays.show(key);
+  }
+
+  hideOverlay(key: string): boolean {
+    return this.shownOverlays.hide(key);
+  }
+
+  get isPaused(): boolean {
+    return this.engine?.isPaused ?? false;
+  }
+
+  /** Stops the frame loop from the next display frame on; the current frame finishes. */
+  pauseEngine(): void {
+    this.engine?.pause();
+  }
+
+  /** Restarts the frame loop; its first frame has dt 0. */
+  resumeEngine(): void {
+    this.engine?.resume();
+  }
+
+  /** View use: connects pause and resume to the view's frame loop. */
+  attach(engine: EngineControl): void {
+    this.engine = engine;
+  }
+
+  detach(): void {
+    this.engine = null;
+    this.onDetach();
+  }
+
+  /** Stores the view size and passes it to every component in the scene. */
+  resize(size: Readonly<Vector2>): void {
+    this.size.setFrom(size);
+    this.scene.resize(this.size);
+  }
+
+  /** One update: removals and joins, one detection pass, component updates, camera. */
+  update(dt: number): void {
+    this.scene.applyPending();
+    this.collisions.run(this.scene.members);
+    this.scene.update(dt);
+    this.camera.update(dt);
+  }
+
+  /** Draws the scene; everything but HUD components moves with the camera. */
+  render(canvas: Canvas): void {
+    const members = this.scene.members;
+    const camera = this.camera.position;
+    for (let i = 0; i < members.length; i++) {
+      const component = members[i] as Component;
+      canvas.save();
+      if (!component.isHud && (camera.x !== 0 || camera.y !== 0)) {
+        canvas.translate(-camera.x, -camera.y);
+      }
+      component.renderTree(canvas);
+      canvas.restore();
+    }
+  }
+}

@@ -1,0 +1,41 @@
+/** The insertion-ordered set of overlay keys a game shows, with change listeners. */
+export class OverlaySet {
+  private readonly shown: string[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  /** The keys now shown, in the order they were shown. */
+  get keys(): readonly string[] {
+    return this.shown;
+  }
+
+  has(key: string): boolean {
+    return this.shown.includes(key);
+  }
+
+  /** Shows a key; true (and listeners told) only if it was not shown yet. */
+  show(key: string): boolean {
+    if (this.shown.includes(key)) return false;
+    this.shown.push(key);
+    this.notify();
+    return true;
+  }
+
+  /** Hides a key; true (and listeners told) only if it was shown. */
+  hide(key: string): boolean {
+    const index = this.shown.indexOf(key);
+    if (index < 0) return false;
+    this.shown.splice(index, 1);
+    this.notify();
+    return true;
+  }
+
+  /** Listens for changes; returns the call that stops listening. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}

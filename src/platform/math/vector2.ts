@@ -1,0 +1,50 @@
+/** A mutable 2D vector; the engine reuses instances so that frames allocate nothing. */
+export class Vector2 {
+  constructor(
+    public x = 0,
+    public y = 0,
+  ) {}
+
+  setValues(x: number, y: number): this {
+    this.x = x;
+    this.y = y;
+    return this;
+  }
+
+  setFrom(other: Readonly<Vector2>): this {
+    this.x = other.x;
+    this.y = other.y;
+    return this;
+  }
+
+  clone(): Vector2 {
+    return new Vector2(this.x, this.y);
+  }
+
+  get length(): number {
+    return Math.hypot(this.x, this.y);
+  }
+
+  distanceTo(other: Readonly<Vector2>): number {
+    return Math.hypot(other.x - this.x, other.y - this.y);
+  }
+
+  equals(other: Readonly<Vector2>): boolean {
+    return this.x === other.x && this.y === other.y;
+  }
+
+  /**
+   * Moves this point toward (targetX, targetY) by at most `step`; within one step it lands
+   * exactly on the target, so a mover never overshoots or jitters around its goal.
+   */
+  moveToward(targetX: number, targetY: number, step: number): this {
+    const dx = targetX - this.x;
+    const dy = targetY - this.y;
+    if (dx === 0 && dy === 0) return this;
+    const distance = Math.hypot(dx, dy);
+    if (distance < step) return this.setValues(targetX, targetY);
+    this.x += (dx / distance) * step;
+    this.y += (dy / distance) * step;
+    return this;
+  }
+}

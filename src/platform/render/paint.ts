@@ -1,0 +1,31 @@
+import type { Canvas } from './canvas';
+import { alphaOf, cssColor, type Color } from './color';
+
+export type PaintStyle = 'fill' | 'stroke';
+
+/** How a shape is filled or stroked: colour, style, stroke width and an optional gradient. */
+export class Paint {
+  style: PaintStyle = 'fill';
+  strokeWidth = 0;
+  shader: CanvasGradient | null = null;
+
+  constructor(public color: Color = 0xff000000) {}
+
+  /** True when drawing with this paint would leave the canvas unchanged. */
+  get isInvisible(): boolean {
+    return this.shader === null && alphaOf(this.color) === 0;
+  }
+
+  /** Sets the canvas up to draw the current path with this paint, then draws it. */
+  paintPath(canvas: Canvas): void {
+    const style = this.shader ?? cssColor(this.color);
+    if (this.style === 'fill') {
+      canvas.fillStyle = style;
+      canvas.fill();
+    } else {
+      canvas.strokeStyle = style;
+      canvas.lineWidth = this.strokeWidth;
+      canvas.stroke();
+    }
+  }
+}

@@ -1,0 +1,109 @@
+import { cssColor, type Color } from '../render/color';
+
+/**
+ * A few DOM building blocks in the look of the classic material light theme, so overlays can
+ * be composed without touching the document themselves. Static looks live in the style
+ * sheet; only sizes and colours are set here.
+ */
+
+/** A transparent surface over the whole view that takes in every touch landing on it. */
+export function touchAbsorbingSurface(child: HTMLElement): HTMLElement {
+  const surface = element('div', 'ui-surface');
+  for (const type of ['pointerdown', 'pointerup', 'click', 'touchstart']) {
+    surface.addEventListener(type, stopPropagation);
+  }
+  surface.append(child);
+  return surface;
+}
+
+export interface PanelStyle {
+  readonly width: number;
+  readonly height: number;
+  readonly padding: number;
+  readonly color: Color;
+  readonly cornerRadius: number;
+}
+
+/** A rounded, filled panel; the sizes include the padding. */
+export function panel(style: PanelStyle, child: HTMLElement): HTMLElement {
+  const box = element('div', 'ui-panel');
+  box.style.width = `${style.width}px`;
+  box.style.height = `${style.height}px`;
+  box.style.padding = `${style.padding}px`;
+  box.style.backgroundColor = cssColor(style.color);
+  box.style.borderRadius = `${style.cornerRadius}px`;
+  box.append(child);
+  return box;
+}
+
+/** A column that fills its parent's height and shares the free height evenly around items. */
+export function column(children: readonly HTMLElement[]): HTMLElement {
+  const box = element('div', 'ui-column');
+  box.append(...children);
+  return box;
+}
+
+export interface TextViewStyle {
+  readonly color: Color;
+  readonly fontSize: number;
+}
+
+export function textView(text: string, style: TextViewStyle): HTMLElement {
+  const view = element('p', 'ui-text');
+  view.textContent = text;
+  view.style.color = cssColor(style.color);
+  view.style.fontSize = `${style.fontSize}px`;
+  return view;
+}
+
+/** An image drawn at a given height, its width following the image's own proportions. */
+export function imageView(source: string, height: number, description: string): HTMLElement {
+  const image = element('img', 'ui-image');
+  image.src = source;
+  image.alt = description;
+  image.draggable = false;
+  image.style.height = `${height}px`;
+  return image;
+}
+
+export interface RaisedButtonStyle {
+  readonly color: Color;
+  readonly textColor: Color;
+  readonly paddingHorizontal: number;
+  readonly paddingVertical: number;
+  /** 0 draws the button flat, without a shadow. */
+  readonly elevation: number;
+}
+
+/** A real button: focusable, and pressed by a tap, a click, Enter or Space. */
+export function raisedButton(
+  label: string,
+  style: RaisedButtonStyle,
+  onPressed: () => void,
+): HTMLElement {
+  const button = element('button', 'ui-raised-button');
+  button.type = 'button';
+  button.textContent = label;
+  button.style.backgroundColor = cssColor(style.color);
+  button.style.color = cssColor(style.textColor);
+  button.style.padding = `${style.paddingVertical}px ${style.paddingHorizontal}px`;
+  if (style.elevation === 0) button.classList.add('flat');
+  button.addEventListener('click', (event) => {
+    event.stopPropagation();
+    onPressed();
+  });
+  return button;
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+): HTMLElementTagNameMap[K] {
+  const created = document.createElement(tag);
+  created.className = className;
+  return created;
+}
+
+function stopPropagation(event: Event): void {
+  event.stopPropagation();
+}

@@ -1,0 +1,189 @@
+import type { Game } from '../game/game';
+import type { FrameClock } from '../game/frame_clock';
+import type { Canvas } from '../render/canvas';
+import { cssColor } from '../render/color';
+import type { Vector2 } from '../math/vector2';
+import { GameHost, type GameSurface } from './game_host';
+import { TapRecognizer } from './tap_recognizer';
+
+/** What an overlay's view may know while it is built: the size of the app's window. */
+export interface BuildContext {
+  readonly fullWidth: number;
+  readonly fullHeight: number;
+}
+
+/** Builds an overlay's view afresh for each build of the game view. */
+export type OverlayFactory<G extends Game> = (context: BuildContext, game: G) => HTMLElement;
+
+export interface GameViewOptions<G extends Game> {
+  readonly game: G;
+  readonly overlayFactories: ReadonlyMap<string, OverlayFactory<G>>;
+  readonly initialOverlays: readonly string[];
+  readonly clock: FrameClock;
+  /** Where the view goes; it fills the window whatever its parent's size. */
+  readonly parent: HTMLElement;
+}
+
+/**
+ * The full-screen view that runs a game: the canvas as the game's layer, with tap input,
+ * and the shown overlays above it. Game coordinates are CSS pixels; the canvas backing
+ * store follows devicePixelRatio. While the window stands upright, the whole stage is turned
+ * a quarter so the picture stays landscape.
+ */
+export class GameView<G extends Game> implements GameSurface {
+  readonly stage: HTMLDivElement;
+  readonly canvas: HTMLCanvasElement;
+  private readonly context: CanvasRenderingContext2D;
+  private readonly overlayLayer: HTMLDivElement;
+  private readonly overlayContainers = new Map<string, HTMLDivElement>();
+  private readonly host: GameHost;
+  private readonly taps: TapRecognizer;
+  private width = 0;
+  private height = 0;
+  private pixelRatio = 1;
+  private pixelRatioQuery: MediaQueryList | null = null;
+  private readonly background: string;
+
+  constructor(private readonly options: GameViewOptions<G>) {
+    this.background = cssColor(options.game.backgroundColor());
+    this.stage = document.createElement('div');
+    this.stage.className = 'game-stage';
+    this.stage.style.backgroundColor = this.background;
+    this.canvas = document.createElement('canvas');
+    this.canvas.className = 'game-layer';
+    const context = this.canvas.getContext('2d', { alpha: false });
+    if (context === null) throw new Error('Canvas 2D is not available');
+    this.context = context;
+    this.overlayLayer = document.createElement('div');
+    this.overlayLayer.className = 'overlay-layer';
+    this.stage.append(this.canvas, this.overlayLayer);
+    this.host = new GameHost(options.game, options.clock, this, options.initialOverlays);
+    this.taps = new TapRecognizer(this.canvas, () => {
+      this.host.tap();
+    });
+  }
+
+  /** Puts the view on the page and starts the game's load. */
+  mount(): void {
+    this.options.parent.append(this.stage);
+    window.addEventListener('resize', this.onResize);
+    window.visualViewport?.addEventListener('resize', this.onResize);
+    screen.orientation.addEventListener('change', this.onResize);
+    this.stage.addEventListener('contextmenu', preventDefault);
+    this.watchPixelRatio();
+    this.host.mount();
+  }
+
+  dispose(): void {
+    this.host.dispose();
+    this.taps.dispose();
+    window.removeEventListener('resize', this.onResize);
+    window.visualViewport?.removeEventListener('resize', this.onResize);
+    screen.orientation.removeEventListener('change', this.onResize);
+    this.pixelRatioQuery?.removeEventListener('change', this.onPixelRatioChange);
+    this.stage.remove();
+  }
+
+  layout(into: Vector2): void {
+    const windowWidth = window.innerWidth;
+    const windowHeight = window.innerHeight;
+    const upright = windowHeight > windowWidth;
+    const width = upright ? windowHeight : windowWidth;
+    const height = upright ? windowWidth : windowHeight;
+    const style = this.stage.style;
+    style.width = `${width}px`;
+    style.height = `${height}px`;
+    // Turned a quarter clockwise about its top-left corner, then moved back into the window.
+    style.transform = upright ? `translateX(${windowWidth}px) rotate(90deg)` : '';
+    this.stage.classList.toggle('upright', upright);
+
+    const ratio = window.devicePixelRatio || 1;
+    if (width !== this.width || height !== this.height || ratio !== this.pixelRatio) {
+      this.width = width;
+      this.height = height;
+      this.pixelRatio = ratio;
+      this.canvas.style.width = `${width}px`;
+      this.canvas.style.height = `${height}px`;
+      this.canvas.width = Math.round(width * ratio);
+      this.canvas.height = Math.round(height * ratio);
+    }
+    into.setValues(width, height);
+  }
+
+  beginDraw(): Canvas {
+    const context = this.context;
+    // Absolute, so repeated frames and resizes never compound the scale.
+    context.setTransform(this.pixelRatio, 0, 0, this.pixelRatio, 0, 0);
+    context.fillStyle = this.background;
+    context.fillRect(0, 0, this.width, this.height);
+    return context;
+  }
+
+  showLayers(overlayKeys: readonly string[] | null): void {
+    const loaded = overlayKeys !== null;
+    this.canvas.hidden = !loaded;
+    this.overlayLayer.hidden = !loaded;
+    if (!loaded) return;
+    const context: BuildContext = { fullWidth: this.width, fullHeight: this.height };
+    for (const [key, container] of this.overlayContainers) {
+      if (!overlayKeys.includes(key)) {
+        container.remove();
+        this.overlayContainers.delete(key);
+      }
+    }
+    for (const key of overlayKeys) {
+      const factory = this.options.overlayFactories.get(key);
+      if (factory === undefined) throw new Error(`No overlay is registered as "${key}"`);
+      // The container keeps the overlay's place from one build to the next; its view is new.
+      let container = this.overlayContainers.get(key);
+      if (container === undefined) {
+        container = document.createElement('div');
+        container.className = 'overlay';
+        container.dataset.overlay = key;
+        this.overlayContainers.set(key, container);
+      }
+      this.overlayLayer.append(container);
+      const hadFocus = container.contains(document.activeElement);
+      container.replaceChildren(factory(context, this.options.game));
+      if (hadFocus) container.querySelector<HTMLElement>('[autofocus], button')?.focus();
+    }
+  }
+
+  showLoadFailure(error: unknown): void {
+    console.warn('The game could not load:', error);
+    this.canvas.hidden = true;
+    this.overlayLayer.hidden = true;
+    const box = document.createElement('div');
+    box.className = 'load-failure';
+    box.setAttribute('role', 'alert');
+    const message = document.createElement('p');
+    message.textContent = 'The game could not load. Check your connection and try again.';
+    const reload = document.createElement('button');
+    reload.type = 'button';
+    reload.textContent = 'Reload';
+    reload.addEventListener('click', () => {
+      window.location.reload();
+    });
+    box.append(message, reload);
+    this.stage.append(box);
+  }
+
+  private readonly onResize = (): void => {
+    this.host.invalidate();
+  };
+
+  private readonly onPixelRatioChange = (): void => {
+    this.host.invalidate();
+    this.watchPixelRatio();
+  };
+
+  private watchPixelRatio(): void {
+    this.pixelRatioQuery?.removeEventListener('change', this.onPixelRatioChange);
+    this.pixelRatioQuery = window.matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
+    this.pixelRatioQuery.addEventListener('change', this.onPixelRatioChange);
+  }
+}
+
+function preventDefault(event: Event): void {
+  event.preventDefault();
+}

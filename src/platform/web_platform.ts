@@ -1,0 +1,53 @@
+import type { AdService } from './ads/ad_service';
+import { WebAdService } from './ads/web_ad_service';
+import { ImageCache } from './assets/image_cache';
+import { WebImageLoader } from './assets/web_image_loader';
+import type { AudioService } from './audio/audio_service';
+import { WebAudio } from './audio/web_audio';
+import type { Display } from './display/display';
+import { WebDisplay } from './display/web_display';
+import type { FrameClock } from './game/frame_clock';
+import { rafClock } from './game/raf_clock';
+import type { Lifecycle } from './lifecycle/lifecycle';
+import { WebLifecycle } from './lifecycle/web_lifecycle';
+import { consoleLog, type DebugLog } from './log/debug_log';
+import { systemRandom, type Random } from './math/random';
+
+/** Every adapter to the outside world that start-up and the game use. */
+export interface Platform {
+  readonly services: {
+    readonly images: ImageCache;
+    readonly audio: AudioService;
+    readonly lifecycle: Lifecycle;
+    readonly random: Random;
+  };
+  readonly ads: AdService;
+  readonly display: Display;
+  readonly log: DebugLog;
+  readonly clock: FrameClock;
+  /** Where the game view goes on the page. */
+  readonly root: HTMLElement;
+  readonly adUnitId: string;
+}
+
+const SOUNDS = ['Automation.mp3', 'impact.mp3', 'ouch.mp3'];
+
+/** The adapters of a plain browser. */
+export function createWebPlatform(adUnitId: string): Platform {
+  const audio = new WebAudio();
+  audio.preload(SOUNDS);
+  return {
+    services: {
+      images: new ImageCache(new WebImageLoader()),
+      audio,
+      lifecycle: new WebLifecycle(),
+      random: systemRandom,
+    },
+    ads: new WebAdService(),
+    display: new WebDisplay(),
+    log: consoleLog,
+    clock: rafClock,
+    root: document.getElementById('app') ?? document.body,
+    adUnitId,
+  };
+}

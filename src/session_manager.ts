@@ -1,0 +1,129 @@
+import type { Canvas } from './platform/render/canvas';
+import { cssColor } from './platform/render/color';
+import type { Vector2 } from './platform/math/vector2';
+import { Component } from './platform/components/component';
+import { TextComponent, TextStyle } from './platform/components/text_component';
+import { DrawingParticle } from './platform/particles/particle';
+import { ParticleSystemComponent } from './platform/particles/particle_system_component';
+import type { FennickBonker } from './fennick_bonker';
+
+const HUD_STYLE = new TextStyle('Arial', 24, 0xffffffff);
+const HUD_TOP = 32;
+const RED = 0xfff44336;
+const VIGNETTE_LIFESPAN = 0.3;
+
+/** Score and health of the current game, shown at the top of the view, unshaken. */
+export class SessionManager extends Component {
+  score = 0;
+  readonly scoreComponent: TextComponent;
+  health = 3;
+  readonly healthLeftComponent: TextComponent;
+  // The texts are rebuilt only when a number changes, so steady frames make no strings.
+  private shownScore = 0;
+  private shownHealth = 3;
+  private vignette: CanvasGradient | null = null;
+  private vignetteCanvas: Canvas | null = null;
+  private vignetteWidth = -1;
+  private vignetteHeight = -1;
+
+  constructor(
+    readonly game: FennickBonker,
+    size: Readonly<Vector2>,
+  ) {
+    super();
+    this.scoreComponent = hudText(`score: ${this.score}`, size.x / 1.7);
+    this.healthLeftComponent = hudText(`health: ${this.health}`, size.x / 2.5);
+    this.isHud = true;
+  }
+
+  override onLoad(): void {
+    this.add(this.scoreComponent);
+    this.add(this.healthLeftComponent);
+  }
+
+  override update(): void {
+    if (this.score !== this.shownScore) {
+      this.shownScore = this.score;
+      this.scoreComponent.text = `score: ${this.score}`;
+    }
+    if (this.health !== this.shownHealth) {
+      this.shownHealth = this.health;
+      this.healthLeftComponent.text = `health: ${this.health}`;
+    }
+    if (this.health < 1) {
+      this.game.showOverlay('PauseMenu');
+      this.game.pauseEngine();
+    }
+  }
+
+  override onGameResize(size: Readonly<Vector2>): void {
+    this.healthLeftComponent.position.x = size.x / 2.5;
+    this.scoreComponent.position.x = size.x / 1.7;
+  }
+
+  updateScore(): void {
+    this.score += 1;
+  }
+
+  reduceHealth(): void {
+    this.health -= 1;
+    this.game.add(this.createRedScreenParticle());
+    this.game.services.audio.playEffect('ouch.mp3', 0.4);
+  }
+
+  reset(): void {
+    this.score = 0;
+    this.health = 3;
+  }
+
+  /** A red vignette over the view for 0.3 s: clear at the centre, solid red far out. */
+  createRedScreenParticle(): ParticleSystemComponent {
+    const draw = (canvas: Canvas): void => {
+      this.drawVignette(canvas);
+    };
+    return new ParticleSystemComponent(new DrawingParticle(draw, VIGNETTE_LIFESPAN));
+  }
+
+  private drawVignette(canvas: Canvas): void {
+    const width = this.game.size.x;
+    const height = this.game.size.y;
+    // Twice the view each way, so a shake never uncovers its border.
+    const left = width / 2 - width;
+    const top = height / 2 - height;
+    canvas.fillStyle = this.vignetteGradient(canvas, width, height);
+    canvas.fillRect(left, top, width * 2, height * 2);
+  }
+
+  // One gradient serves every vignette until the view size changes.
+  private vignetteGradient(canvas: Canvas, width: number, height: number): CanvasGradient {
+    if (
+      this.vignette === null ||
+      this.vignetteCanvas !== canvas ||
+      this.vignetteWidth !== width ||
+      this.vignetteHeight !== height
+    ) {
+      const gradient = canvas.createRadialGradient(
+        width / 2,
+        height / 2,
+        0,
+        width / 2,
+        height / 2,
+        Math.min(width, height),
+      );
+      gradient.addColorStop(0, cssColor(0x00000000));
+      gradient.addColorStop(1, cssColor(RED));
+      this.vignette = gradient;
+      this.vignetteCanvas = canvas;
+      this.vignetteWidth = width;
+      this.vignetteHeight = height;
+    }
+    return this.vignette;
+  }
+}
+
+function hudText(text: string, x: number): TextComponent {
+  const component = new TextComponent(text, HUD_STYLE);
+  component.anchor.setValues(0.5, 0);
+  component.position.setValues(x, HUD_TOP);
+  return component;
+}

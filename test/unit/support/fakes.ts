@@ -1,0 +1,99 @@
+import type { ImageSource } from '../../../src/platform/render/canvas';
+import type { ImageLoader } from '../../../src/platform/assets/image_cache';
+import type { AudioService, MusicPlayer } from '../../../src/platform/audio/audio_service';
+import type { Lifecycle } from '../../../src/platform/lifecycle/lifecycle';
+import type { DebugLog } from '../../../src/platform/log/debug_log';
+
+/** Stands in for the browser's image decoding: every image is 256 × 128 unless set. */
+export class FakeImageLoader implements ImageLoader {
+  readonly requested: string[] = [];
+  /** Addresses whose load fails. */
+  readonly failing = new Set<string>();
+  /** Addresses whose load waits until `release` is called. */
+  readonly held = new Map<string, () => void>();
+  readonly holding = new Set<string>();
+  sizes = new Map<string, [number, number]>();
+
+  load(url: string): Promise<ImageSource> {
+    this.requested.push(url);
+    const [width, height] = this.sizes.get(url) ?? [256, 128];
+    const image: ImageSource = { width, height, drawable: { url } as unknown as CanvasImageSource };
+    if (this.failing.has(url)) return Promise.reject(new Error(`404 ${url}`));
+    if (this.holding.has(url)) {
+      return new Promise((resolve) => this.held.set(url, () => resolve(image)));
+    }
+    return Promise.resolve(image);
+  }
+
+  release(url: string): void {
+    this.held.get(url)?.();
+    this.held.delete(url);
+  }
+}
+
+/** Stands in for a music player: only tracks its state. */
+export class FakeMusicPlayer implements MusicPlayer {
+  state: MusicPlayer['state'] = 'playing';
+  constructor(
+    readonly fileName: string,
+    readonly volume: number,
+  ) {}
+  pause(): void {
+    if (this.state === 'playing') this.state = 'paused';
+  }
+  resume(): void {
+    if (this.state === 'paused') this.state = 'playing';
+  }
+  stop(): void {
+    this.state = 'stopped';
+  }
+}
+
+/** Stands in for the sound system: records what was played. */
+export class FakeAudio implements AudioService {
+  readonly effects: { fileName: string; volume: number }[] = [];
+  readonly music: FakeMusicPlayer[] = [];
+  readonly preloaded: string[] = [];
+
+  playEffect(fileName: string, volume: number): void {
+    this.effects.push({ fileName, volume });
+  }
+  playMusic(fileName: string, volume: number): MusicPlayer {
+    const player = new FakeMusicPlayer(fileName, volume);
+    this.music.push(player);
+    return player;
+  }
+  preload(fileNames: readonly string[]): void {
+    this.preloaded.push(...fileNames);
+  }
+  count(fileName: string): number {
+    return this.effects.filter((effect) => effect.fileName === fileName).length;
+  }
+}
+
+/** Stands in for page visibility: the test says when the app comes and goes. */
+export class FakeLifecycle implements Lifecycle {
+  private readonly listeners = new Set<(inForeground: boolean) => void>();
+  subscribe(listener: (inForeground: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(inForeground: boolean): void {
+    for (const listener of this.listeners) listener(inForeground);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+/** Stands in for the debug log: keeps the lines. */
+export class RecordingLog implements DebugLog {
+  readonly debugLines: string[] = [];
+  readonly warnings: string[] = [];
+  debug(line: string): void {
+    this.debugLines.push(line);
+  }
+  warn(line: string): void {
+    this.warnings.push(line);
+  }
+}

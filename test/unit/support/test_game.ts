@@ -1,0 +1,116 @@
+import { FennickBonker } from '../../../src/fennick_bonker';
+import { BallLine } from '../../../src/lines/ball_line';
+import { ImageCache } from '../../../src/platform/assets/image_cache';
+import { ManualClock } from '../../../src/platform/game/frame_clock';
+import { seededRandom } from '../../../src/platform/math/random';
+import type { Vector2 } from '../../../src/platform/math/vector2';
+import { GameHost, type GameSurface } from '../../../src/platform/view/game_host';
+import { FakeAudio, FakeImageLoader, FakeLifecycle } from './fakes';
+import { RecordingCanvas } from './recording_canvas';
+
+/** Stands in for the DOM game view: a fixed-size window that records what it shows. */
+export class TestSurface implements GameSurface {
+  overlays: readonly string[] | null = null;
+  layouts = 0;
+  failure: unknown = null;
+  draws = 0;
+
+  constructor(
+    public width: number,
+    public height: number,
+    readonly canvas: RecordingCanvas,
+  ) {}
+
+  layout(into: Vector2): void {
+    this.layouts++;
+    into.setValues(this.width, this.height);
+  }
+  beginDraw(): RecordingCanvas {
+    this.draws++;
+    return this.canvas;
+  }
+  showLayers(overlayKeys: readonly string[] | null): void {
+    this.overlays = overlayKeys === null ? null : [...overlayKeys];
+  }
+  showLoadFailure(error: unknown): void {
+    this.failure = error;
+  }
+}
+
+/** Lets pending promise callbacks (image loads) run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export interface TestGameOptions {
+  width?: number;
+  height?: number;
+  seed?: number;
+  /** Image addresses whose load fails. */
+  failing?: string[];
+}
+
+/** A game root with fakes for every adapter, hosted headless on a manual clock. */
+export function createTestGame(options: TestGameOptions = {}) {
+  const canvas = new RecordingCanvas();
+  const surface = new TestSurface(options.width ?? 844, options.height ?? 390, canvas);
+  const images = new FakeImageLoader();
+  for (const url of options.failing ?? []) images.failing.add(url);
+  const audio = new FakeAudio();
+  const lifecycle = new FakeLifecycle();
+  const random = seededRandom(options.seed ?? 1);
+  const game = new FennickBonker({ images: new ImageCache(images), audio, lifecycle, random });
+  const clock = new ManualClock();
+  const host = new GameHost(game, clock, surface, ['PauseMenu']);
+
+  const harness = {
+    game,
+    host,
+    clock,
+    canvas,
+    surface,
+    images,
+    audio,
+    lifecycle,
+    /** Runs one display frame after `dt` seconds. */
+    frame(dt = 1 / 60): void {
+      clock.step(dt);
+    },
+    frames(count: number, dt = 1 / 60): void {
+      for (let i = 0; i < count; i++) clock.step(dt);
+    },
+    /** Changes the window size; the view follows at the next frame. */
+    resize(width: number, height: number): void {
+      surface.width = width;
+      surface.height = height;
+      host.invalidate();
+    },
+    /** What a press of the menu's button does. */
+    pressStart(): void {
+      game.hideOverlay('PauseMenu');
+      game.start();
+      game.sessionManager.reset();
+    },
+    /** A tap as the view delivers it: overlays above the game take it in. */
+    tap(): void {
+      if (game.shownOverlays.keys.length === 0) host.tap();
+    },
+    /** The lines now in the scene. */
+    lines(): BallLine[] {
+      return game.scene.members.filter((member) => member instanceof BallLine);
+    },
+  };
+  return harness;
+}
+
+/** A game that has mounted, loaded, and run its first frames, with the menu shown. */
+export async function createLoadedGame(options: TestGameOptions = {}) {
+  const harness = createTestGame(options);
+  harness.host.mount();
+  await settle();
+  // One frame shows the layers and starts the loop, the next joins the loaded components.
+  harness.frames(2);
+  return harness;
+}
+
+export type TestGame = ReturnType<typeof createTestGame>;
