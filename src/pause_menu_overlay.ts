@@ -24,7 +24,14 @@ const BUTTON_HEIGHT = 14 * 1.2 + 2 * 24;
 
 /** The menu over the game: title, last score, logo and the button that starts a game. */
 export class PauseMenuOverlay {
-  constructor(readonly game: FennickBonker) {}
+  /**
+   * `onPress` runs first on every press, inside the player's gesture: the place for
+   * browser requests that need one, such as full screen.
+   */
+  constructor(
+    readonly game: FennickBonker,
+    private readonly onPress: () => void = noop,
+  ) {}
 
   build(context: BuildContext): HTMLElement {
     const session = this.game.sessionManager;
@@ -65,10 +72,15 @@ export class PauseMenuOverlay {
 
   /** All three steps run before the next frame, so the new game's first update is clean. */
   private startGame(): void {
+    this.onPress();
     this.game.hideOverlay('PauseMenu');
     this.game.start();
     this.game.sessionManager.reset();
   }
+}
+
+function noop(): void {
+  // Nothing to do by default.
 }
 
 export interface PanelSize {

@@ -88,7 +88,6 @@ export function renderBackground(width, height, seed) {
     img[i + 2] += c[2] * t;
   };
 
-  // Sky.
   for (let y = 0; y < height; y++) {
     const c = skyAt((y + 0.5) / height);
     for (let x = 0; x < width; x++) {
@@ -143,7 +142,7 @@ export function renderBackground(width, height, seed) {
     }
   }
 
-  // Wispy cloud bands, stretched sideways.
+  // Thin cloud bands break up the flat gradient without pulling the eye away from play.
   for (let y = Math.floor(height * 0.18); y < height * 0.64; y++) {
     const band = Math.sin(Math.PI * clamp01((y / height - 0.18) / 0.46));
     for (let x = 0; x < width; x++) {
@@ -156,7 +155,7 @@ export function renderBackground(width, height, seed) {
     }
   }
 
-  // Far mountains, hazier towards their feet.
+  // Distant mountains fade into haze at their feet, giving depth behind the city.
   const mountain = ridge(
     width,
     height * 0.57,
@@ -183,7 +182,7 @@ export function renderBackground(width, height, seed) {
     }
   }
 
-  // City skyline with a few lit windows.
+  // Only a few windows are lit so the skyline stays quiet behind the action.
   const cityBase = Math.round(height * 0.7);
   for (const b of buildSkyline(width, rand)) {
     const top = cityBase - b.height;
@@ -225,7 +224,8 @@ export function renderBackground(width, height, seed) {
     }
   }
 
-  // Near hills, rim-lit by the sky glow, flowing into flat ground.
+  // The hills flow into plain ground so the strip the targets cross stays calm; a faint rim
+  // light keeps them apart from the city behind.
   const hill = ridge(
     width,
     height * 0.705,
