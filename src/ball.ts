@@ -76,7 +76,7 @@ export class Ball extends SpriteComponent {
   }
 
   /** The drop struck nothing: a red burst and a lost health point. */
-  missed(): void {
+  private missed(): void {
     this.hitScreenEdge = true;
     this.collisionParticle(EDGE_COLOR);
     this.game.sessionManager.reduceHealth();

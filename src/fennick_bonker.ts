@@ -72,20 +72,16 @@ export class FennickBonker extends Game {
     }
     const bottom = this.size.y + DROP_DEPTH;
     ball.position.moveToward(centerX, bottom, BALL_STEP);
-    // A drop that reaches its target below the view with no hit ends like a miss. It
-    // happens when a tap sends the ball down again while it still touches the bottom edge
-    // from the last miss: that contact never ends, so no new one is reported, and the ball
-    // would otherwise stay out of sight for good.
-    if (
-      !ball.hitBallLine &&
-      !ball.hitScreenEdge &&
-      !this.isPaused &&
-      ball.position.x === centerX &&
-      ball.position.y === bottom
-    ) {
-      ball.missed();
+    if (ball.hitBallLine || ball.hitScreenEdge) {
+      this.ballDropping = false;
+    } else if (ball.position.x === centerX && ball.position.y === bottom) {
+      // A drop that reaches its target below the view with no hit ends like a miss: the
+      // ball rises, and crossing the bottom edge on its way back is the miss. It happens
+      // when a tap sends the ball down again while it still touches the bottom edge from
+      // the last miss: that contact never ends in time to begin a new one, and the ball
+      // would otherwise stay out of sight for good.
+      this.ballDropping = false;
     }
-    if (ball.hitBallLine || ball.hitScreenEdge) this.ballDropping = false;
   }
 
   override onTap(): void {

@@ -38,7 +38,8 @@ export class PauseMenuOverlay {
     const showScore = session.score > 0;
     const size = panelSize(context, showScore);
     const items = [textView('Bonker Game', { color: WHITE, fontSize: 32 })];
-    if (showScore) items.push(textView(session.scoreComponent.text, { color: WHITE, fontSize: 24 }));
+    if (showScore)
+      items.push(textView(session.scoreComponent.text, { color: WHITE, fontSize: 24 }));
     if (size.logoHeight > 0) {
       items.push(imageView('assets/images/Logo.png', size.logoHeight, 'Bonker ball'));
     }

@@ -88,7 +88,12 @@ export class CollisionDetection {
         const distance = Math.hypot(bx - ax, by - ay);
         return distance <= ra + rb && distance >= Math.abs(ra - rb);
       }
-      return circleMeetsBox(ax, ay, ra, boxOf(b, hitB.relativeSize.x, hitB.relativeSize.y, this.boxB));
+      return circleMeetsBox(
+        ax,
+        ay,
+        ra,
+        boxOf(b, hitB.relativeSize.x, hitB.relativeSize.y, this.boxB),
+      );
     }
     const boxA = boxOf(a, hitA.relativeSize.x, hitA.relativeSize.y, this.boxA);
     if (hitB.type === 'circle') {

@@ -124,4 +124,3 @@ export class DrawingParticle extends Particle {
     this.draw(canvas, this);
   }
 }
-

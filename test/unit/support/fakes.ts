@@ -20,7 +20,11 @@ export class FakeImageLoader implements ImageLoader {
     const image: ImageSource = { width, height, drawable: { url } as unknown as CanvasImageSource };
     if (this.failing.has(url)) return Promise.reject(new Error(`404 ${url}`));
     if (this.holding.has(url)) {
-      return new Promise((resolve) => this.held.set(url, () => resolve(image)));
+      return new Promise((resolve) => {
+        this.held.set(url, () => {
+          resolve(image);
+        });
+      });
     }
     return Promise.resolve(image);
   }

@@ -104,6 +104,6 @@ export class RecordingCanvas implements Canvas {
   createRadialGradient(...args: number[]): CanvasGradient {
     const gradient = new RecordedGradient(args);
     this.record('createRadialGradient', ...args);
-    return gradient as unknown as CanvasGradient;
+    return gradient;
   }
 }

@@ -2,7 +2,7 @@ import { FennickBonker } from '../../../src/fennick_bonker';
 import { BallLine } from '../../../src/lines/ball_line';
 import { ImageCache } from '../../../src/platform/assets/image_cache';
 import { ManualClock } from '../../../src/platform/game/frame_clock';
-import { seededRandom } from '../../../src/platform/math/random';
+import { seededRandom, type Random } from '../../../src/platform/math/random';
 import type { Vector2 } from '../../../src/platform/math/vector2';
 import { GameHost, type GameSurface } from '../../../src/platform/view/game_host';
 import { FakeAudio, FakeImageLoader, FakeLifecycle } from './fakes';
@@ -25,8 +25,10 @@ export class TestSurface implements GameSurface {
     this.layouts++;
     into.setValues(this.width, this.height);
   }
+  /** Each drawing starts a fresh record, so the canvas holds the last frame only. */
   beginDraw(): RecordingCanvas {
     this.draws++;
+    this.canvas.clear();
     return this.canvas;
   }
   showLayers(overlayKeys: readonly string[] | null): void {
@@ -46,6 +48,8 @@ export interface TestGameOptions {
   width?: number;
   height?: number;
   seed?: number;
+  /** Replaces the seeded generator, for tests that need exact widths or shakes. */
+  random?: Random;
   /** Image addresses whose load fails. */
   failing?: string[];
 }
@@ -58,7 +62,7 @@ export function createTestGame(options: TestGameOptions = {}) {
   for (const url of options.failing ?? []) images.failing.add(url);
   const audio = new FakeAudio();
   const lifecycle = new FakeLifecycle();
-  const random = seededRandom(options.seed ?? 1);
+  const random = options.random ?? seededRandom(options.seed ?? 1);
   const game = new FennickBonker({ images: new ImageCache(images), audio, lifecycle, random });
   const clock = new ManualClock();
   const host = new GameHost(game, clock, surface, ['PauseMenu']);

@@ -1,0 +1,130 @@
+import { describe, expect, test } from 'vitest';
+import { ParticleSystemComponent } from '../../src/platform/particles/particle_system_component';
+import { MovingParticle, ParticleGroup } from '../../src/platform/particles/particle';
+import { drawBurstCircle } from '../../src/ball';
+import { RecordingCanvas, RecordedGradient } from './support/recording_canvas';
+import { createLoadedGame, type TestGame } from './support/test_game';
+
+const effects = (t: TestGame) =>
+  t.game.scene.members.filter((member) => member instanceof ParticleSystemComponent);
+
+async function playing() {
+  const t = await createLoadedGame();
+  t.pressStart();
+  t.frame();
+  return t;
+}
+
+function burstOf(effect: ParticleSystemComponent | undefined): MovingParticle[] {
+  const group = effect?.particle;
+  if (!(group instanceof ParticleGroup)) throw new Error('not a burst');
+  return group.children.filter((child) => child instanceof MovingParticle);
+}
+
+describe('the burst', () => {
+  test('has 40 circles, all starting 85.33 below the ball centre', async () => {
+    const t = await playing();
+    t.game.ball.collisionParticle(0xff2196f3);
+    t.frame(0);
+    const circles = burstOf(effects(t)[0]);
+    expect(circles).toHaveLength(40);
+    for (const circle of circles) {
+      expect(circle.position.x).toBe(422);
+      expect(circle.position.y).toBeCloseTo(195 + 128 / 1.5, 10);
+      expect(circle.lifespan).toBe(1);
+      expect(circle.child.lifespan).toBe(1);
+    }
+    // Speeds and accelerations are spread out and independent of each other.
+    const speeds = new Set(circles.map((circle) => circle.speed.x));
+    expect(speeds.size).toBe(40);
+    expect(circles.every((circle) => Math.abs(circle.acceleration.y) < 800)).toBe(true);
+  });
+
+  test('on its first drawing every circle has already moved once and has radius 10 × dt', async () => {
+    const t = await playing();
+    t.game.ball.collisionParticle(0xff2196f3);
+    t.canvas.clear();
+    t.frame(0.125);
+    const arcs = t.canvas.calls('arc');
+    expect(arcs).toHaveLength(40);
+    expect(arcs.every((arc) => arc.args[2] === 1.25)).toBe(true);
+  });
+
+  test.each([
+    [0, 0, 'rgb(33,150,243)'],
+    [0.5, 5, 'rgba(33,150,243,0.498)'],
+    [1, 10, 'rgba(33,150,243,0)'],
+  ])('at progress %f a circle has radius %f and colour %s', (progress, radius, color) => {
+    const canvas = new RecordingCanvas();
+    drawBurstCircle(canvas, progress, 0xff2196f3);
+    expect(canvas.calls('arc')[0]?.args.slice(0, 3)).toEqual([0, 0, radius]);
+    // 255 − 127.5, truncated: alpha 127.
+    expect(canvas.calls('fillStyle')[0]?.args[0]).toBe(color);
+  });
+
+  test('leaves the scene in the update after the one in which it is done', async () => {
+    const t = await playing();
+    t.game.ball.collisionParticle(0xfff44336);
+    const seen: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      t.frame(0.25);
+      seen.push(effects(t).length);
+    }
+    // Joins and advances 0.25 at once; done at 1.0 s in the fourth update; gone in the fifth.
+    expect(seen).toEqual([1, 1, 1, 1, 0, 0]);
+  });
+
+  test('an update with dt 0 moves nothing and advances no timer', async () => {
+    const t = await playing();
+    t.game.ball.collisionParticle(0xff2196f3);
+    t.frame(0);
+    const [circle] = burstOf(effects(t)[0]);
+    if (!circle) throw new Error('no circle');
+    const before = [circle.position.x, circle.position.y, circle.elapsed];
+    t.frame(0);
+    expect([circle.position.x, circle.position.y, circle.elapsed]).toEqual(before);
+  });
+});
+
+describe('the red vignette', () => {
+  test('fills twice the view with a radial gradient, clear at the centre and red from min(W, H)', async () => {
+    const t = await playing();
+    t.game.add(t.game.sessionManager.createRedScreenParticle());
+    t.canvas.clear();
+    t.frame();
+    expect(t.canvas.calls('fillRect').map((op) => op.args)).toEqual([[-422, -195, 1688, 780]]);
+    const gradient = t.canvas.calls('fillStyle').at(-1)?.args[0];
+    expect(gradient).toBeInstanceOf(RecordedGradient);
+    const radial = gradient as RecordedGradient;
+    expect(radial.args).toEqual([422, 195, 0, 422, 195, 390]);
+    expect(radial.stops).toEqual([
+      [0, 'rgba(0,0,0,0)'],
+      [1, 'rgb(244,67,54)'],
+    ]);
+  });
+
+  test('lasts 0.3 s, looks the same all along, and follows a new view size', async () => {
+    const t = await playing();
+    t.game.add(t.game.sessionManager.createRedScreenParticle());
+    t.frame(0.1);
+    t.resize(600, 300);
+    t.frame(0.1);
+    expect(t.canvas.calls('fillRect').at(-1)?.args).toEqual([-300, -150, 1200, 600]);
+    t.frame(0.1);
+    expect(effects(t)).toHaveLength(1);
+    t.frame(0.1);
+    expect(effects(t)).toHaveLength(0);
+  });
+
+  test('two vignettes started close together are independent', async () => {
+    const t = await playing();
+    t.game.add(t.game.sessionManager.createRedScreenParticle());
+    t.frame(0.2);
+    t.game.add(t.game.sessionManager.createRedScreenParticle());
+    t.canvas.clear();
+    t.frame(0.1);
+    expect(t.canvas.calls('fillRect')).toHaveLength(2);
+    t.frame(0.1);
+    expect(effects(t)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,59 @@
+import { expect, test } from 'vitest';
+import { seededRandom } from '../../src/platform/math/random';
+import { createLoadedGame } from './support/test_game';
+
+const SIZES: [number, number][] = [
+  [844, 390],
+  [600, 400],
+  [1180, 820],
+  [390, 844],
+  [2000, 1000],
+];
+
+test('thousands of frames of random play throw nothing and keep the game consistent', async () => {
+  const t = await createLoadedGame({ seed: 11 });
+  const dice = seededRandom(99);
+  const session = t.game.sessionManager;
+  let strikes = 0;
+  let losses = 0;
+  let games = 0;
+  const updateScore = session.updateScore.bind(session);
+  const reduceHealth = session.reduceHealth.bind(session);
+  session.updateScore = () => {
+    strikes++;
+    updateScore();
+  };
+  session.reduceHealth = () => {
+    losses++;
+    reduceHealth();
+  };
+  let maxMembers = 0;
+  let outOfView = 0;
+
+  for (let frame = 0; frame < 20_000; frame++) {
+    if (t.game.shownOverlays.has('PauseMenu') && dice.nextDouble() < 0.02) {
+      t.pressStart();
+      strikes = 0;
+      losses = 0;
+      games++;
+    }
+    if (dice.nextDouble() < 0.03) t.tap();
+    if (dice.nextDouble() < 0.001) {
+      const [width, height] = SIZES[dice.nextInt(SIZES.length)] as [number, number];
+      t.resize(width, height);
+    }
+    const roll = dice.nextDouble();
+    t.frame(roll < 0.01 ? 0 : roll < 0.02 ? 0.1 : roll < 0.025 ? 1 : 1 / 60);
+
+    expect(session.score).toBe(strikes);
+    expect(session.health).toBe(3 - losses);
+    maxMembers = Math.max(maxMembers, t.game.scene.length);
+    expect(t.game.ball.activeCollisions.length).toBeLessThanOrEqual(4);
+    const ball = t.game.ball.position;
+    outOfView = !t.game.ballDropping && (ball.y < 0 || ball.y > t.game.size.y) ? outOfView + 1 : 0;
+    // Rising 20 per drawing, the ball is back inside any of these views well within 30.
+    expect(outOfView).toBeLessThan(30);
+  }
+  expect(games).toBeGreaterThan(3);
+  expect(maxMembers).toBeLessThan(40);
+});

@@ -1,0 +1,141 @@
+// @vitest-environment happy-dom
+import { describe, expect, test } from 'vitest';
+import { PauseMenuOverlay, panelSize } from '../../src/pause_menu_overlay';
+import { createLoadedGame } from './support/test_game';
+
+async function menu(score = 0, fullWidth = 844, fullHeight = 390) {
+  const t = await createLoadedGame();
+  t.game.sessionManager.score = score;
+  t.frame();
+  const pressed: string[] = [];
+  const view = new PauseMenuOverlay(t.game, () => pressed.push('press')).build({
+    fullWidth,
+    fullHeight,
+  });
+  document.body.replaceChildren(view);
+  const panel = view.querySelector<HTMLElement>('.ui-panel');
+  const column = view.querySelector<HTMLElement>('.ui-column');
+  const button = view.querySelector<HTMLButtonElement>('button');
+  if (!panel || !column || !button) throw new Error('menu incomplete');
+  return { t, view, panel, column, button, pressed };
+}
+
+describe('the pause menu', () => {
+  test('is a transparent surface around a 444 × 340 panel on an 844 × 390 screen', async () => {
+    const { view, panel } = await menu();
+    expect(view.classList.contains('ui-surface')).toBe(true);
+    expect(view.style.backgroundColor).toBe('');
+    expect(panel.style.width).toBe('444px');
+    expect(panel.style.height).toBe('340px');
+    expect(panel.style.padding).toBe('16px');
+    expect(panel.style.backgroundColor).toBe('rgb(41, 41, 45)');
+    expect(panel.style.borderRadius).toBe('8px');
+  });
+
+  test('shows title, logo and button, with no score line at score 0', async () => {
+    const { column } = await menu(0);
+    const items = [...column.children].map((item) => item.tagName);
+    expect(items).toEqual(['P', 'IMG', 'BUTTON']);
+    const title = column.children[0] as HTMLElement;
+    expect(title.textContent).toBe('Bonker Game');
+    expect(title.style.color).toBe('rgb(255, 255, 255)');
+    expect(title.style.fontSize).toBe('32px');
+    const logo = column.children[1] as HTMLImageElement;
+    expect(logo.getAttribute('src')).toBe('assets/images/Logo.png');
+    expect(logo.style.height).toBe('180px');
+  });
+
+  test("after a game of 7 points shows the HUD's own text between title and logo", async () => {
+    const { column, t } = await menu(7);
+    const score = column.children[1] as HTMLElement;
+    expect(score.textContent).toBe('score: 7');
+    expect(score.textContent).toBe(t.game.sessionManager.scoreComponent.text);
+    expect(score.style.fontSize).toBe('24px');
+    expect(column.children[2]?.tagName).toBe('IMG');
+  });
+
+  test('the button is a flat red raised button with the stated padding', async () => {
+    const { button } = await menu();
+    expect(button.textContent).toBe('Start Game');
+    expect(button.type).toBe('button');
+    expect(button.style.backgroundColor).toBe('rgb(195, 76, 76)');
+    expect(button.style.color).toBe('rgb(255, 255, 255)');
+    expect(button.style.padding).toBe('24px 64px');
+    expect(button.classList.contains('flat')).toBe(true);
+    button.focus();
+    expect(document.activeElement).toBe(button);
+  });
+
+  test('taps on the panel or the surface around it do nothing', async () => {
+    const { view, panel, t, pressed } = await menu();
+    for (const target of [view, panel]) {
+      target.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      target.dispatchEvent(new Event('pointerup', { bubbles: true }));
+    }
+    expect(pressed).toEqual([]);
+    expect(t.game.shownOverlays.keys).toEqual(['PauseMenu']);
+    expect(t.lines()).toHaveLength(0);
+  });
+
+  test('the button hides the menu, starts the game, then resets the session, before the next frame', async () => {
+    const { button, t, pressed } = await menu(5);
+    const calls: string[] = [];
+    const game = t.game;
+    const session = game.sessionManager;
+    const hide = game.hideOverlay.bind(game);
+    const start = game.start.bind(game);
+    const reset = session.reset.bind(session);
+    game.hideOverlay = (key) => {
+      calls.push(`hide ${key}`);
+      return hide(key);
+    };
+    game.start = () => {
+      calls.push('start');
+      start();
+    };
+    session.reset = () => {
+      calls.push('reset');
+      reset();
+    };
+    session.health = 0;
+    button.click();
+    expect(pressed).toEqual(['press']);
+    expect(calls).toEqual(['hide PauseMenu', 'start', 'reset']);
+    expect([session.score, session.health]).toEqual([0, 3]);
+    t.frame();
+    expect(t.surface.overlays).toEqual([]);
+    expect(game.isPaused).toBe(false);
+  });
+});
+
+describe('the panel on screens it does not fit', () => {
+  const BUTTON = 14 * 1.2 + 48;
+  test.each([
+    ['a phone in landscape', 844, 390, false],
+    ['a phone in landscape, with a score', 844, 390, true],
+    ['a narrow screen', 360, 640, true],
+    ['a screen narrower than 400', 300, 500, false],
+    ['a very low screen', 800, 120, true],
+    ['a tiny screen', 40, 30, false],
+  ])('%s keeps a non-negative panel with the button on screen', (_name, w, h, score) => {
+    const size = panelSize({ fullWidth: w, fullHeight: h }, score);
+    expect(size.width).toBeGreaterThanOrEqual(0);
+    expect(size.height).toBeGreaterThanOrEqual(0);
+    expect(size.width).toBeLessThanOrEqual(Math.max(w - 400, Math.min(w, 280)));
+    expect(size.height).toBeLessThanOrEqual(Math.max(h - 50, h));
+    expect(size.logoHeight).toBeGreaterThanOrEqual(0);
+    expect(size.logoHeight).toBeLessThanOrEqual(180);
+    if (h >= 32 + 38.4 + (score ? 28.8 : 0) + BUTTON) {
+      const items = 38.4 + (score ? 28.8 : 0) + BUTTON + size.logoHeight;
+      expect(items).toBeLessThanOrEqual(size.height - 32 + 1e-9);
+    }
+  });
+
+  test('where the stated sizes fit they are used exactly', () => {
+    expect(panelSize({ fullWidth: 1180, fullHeight: 820 }, true)).toEqual({
+      width: 780,
+      height: 770,
+      logoHeight: 180,
+    });
+  });
+});

@@ -1,0 +1,211 @@
+import { describe, expect, test } from 'vitest';
+import { Component } from '../../../src/platform/components/component';
+import { CollisionDetection } from '../../../src/platform/collision/collision_detection';
+import {
+  CircleHitbox,
+  RectangleHitbox,
+  type CollisionKind,
+} from '../../../src/platform/collision/hitbox';
+import { Vector2 } from '../../../src/platform/math/vector2';
+
+/** A collidable that writes every callback into a shared log. */
+class Probe extends Component {
+  constructor(
+    readonly name: string,
+    readonly log: string[],
+    kind: CollisionKind,
+  ) {
+    super();
+    this.collisionKind = kind;
+    this.anchor.setValues(0.5, 0.5);
+  }
+  override onCollision(other: Component): void {
+    this.log.push(`${this.name}.hit(${other instanceof Probe ? other.name : '?'})`);
+  }
+  override onCollisionEnd(other: Component): void {
+    this.log.push(`${this.name}.end(${other instanceof Probe ? other.name : '?'})`);
+  }
+}
+
+function circle(x: number, y: number, diameter: number, log: string[] = [], name = 'c') {
+  const probe = new Probe(name, log, 'active');
+  probe.position.setValues(x, y);
+  probe.size.setValues(diameter, diameter);
+  probe.hitbox = new CircleHitbox(1);
+  return probe;
+}
+
+function box(
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  log: string[] = [],
+  name = 'r',
+  kind: CollisionKind = 'active',
+) {
+  const probe = new Probe(name, log, kind);
+  probe.position.setValues(x, y);
+  probe.size.setValues(w, h);
+  probe.hitbox = new RectangleHitbox();
+  return probe;
+}
+
+describe('touching means outlines meet', () => {
+  const detection = new CollisionDetection();
+  // Circles of radius 10; boxes centred at (0, 0), 40 × 20, so edges at x ±20 and y ±10.
+  test.each([
+    ['circle crossing the top edge', circle(0, -12, 20), true],
+    ['circle tangent to the top edge from outside', circle(0, -20, 20), true],
+    ['circle just clear of the top edge', circle(0, -20.000001, 20), false],
+    ['circle tangent to the right edge from inside', circle(10, 0, 20), true],
+    ['circle wholly inside, no crossing', circle(0, 0, 18), false],
+    ['circle around the whole box', circle(0, 0, 60), false],
+    ['circle through a corner only', circle(25, 14, 20), true],
+    ['circle tangent to a corner', circle(20 + 6, 10 + 8, 20), true],
+    ['circle near a corner but clear', circle(27, 18, 20), false],
+  ])('%s', (_name, ball, touching) => {
+    expect(detection.touches(ball, box(0, 0, 40, 20))).toBe(touching);
+    expect(detection.touches(box(0, 0, 40, 20), ball)).toBe(touching);
+  });
+
+  test.each([
+    ['boxes crossing', box(15, 5, 20, 20), true],
+    ['sharing part of an edge', box(30, 0, 20, 10), true],
+    ['edges in line within the tolerance', box(30 + 1e-8, 0, 20, 10), true],
+    ['edges parallel and apart', box(30.001, 0, 20, 10), false],
+    ['touching at one corner', box(30, 20, 20, 20), true],
+    ['one wholly inside the other', box(0, 0, 10, 10), false],
+    ['the same box', box(0, 0, 40, 20), true],
+    ['far apart', box(200, 0, 20, 20), false],
+  ])('%s', (_name, other, touching) => {
+    expect(detection.touches(box(0, 0, 40, 20), other)).toBe(touching);
+  });
+
+  test('the shape is centred on the box whatever the anchor', () => {
+    const topLeft = box(-20, -10, 40, 20);
+    topLeft.anchor.setValues(0, 0);
+    expect(detection.touches(topLeft, circle(0, -20, 20))).toBe(true);
+    expect(detection.touches(topLeft, circle(0, 0, 18))).toBe(false);
+  });
+
+  test('pairs too far apart for their sizes never touch, whatever their shapes', () => {
+    // A circle drawn far beyond its own small box still cannot reach the rectangle.
+    const oversized = circle(0, 0, 2);
+    oversized.hitbox = new CircleHitbox(100);
+    expect(detection.touches(oversized, box(50, 0, 20, 20))).toBe(false);
+  });
+});
+
+describe('a detection pass', () => {
+  function scene(...members: Probe[]) {
+    const detection = new CollisionDetection();
+    return {
+      detection,
+      pass: () => {
+        detection.run(members);
+      },
+    };
+  }
+
+  test('tests actives first, then passives, each in scene order, once per pair', () => {
+    const log: string[] = [];
+    const edge = box(0, 0, 100, 100, log, 'edge', 'passive');
+    const lone = box(0, 0, 100, 100, log, 'lone', 'passive');
+    const a = box(0, 50, 10, 10, log, 'a');
+    const b = box(5, 50, 10, 10, log, 'b');
+    const { pass } = scene(edge, a, lone, b);
+    pass();
+    // The two passives never form a pair with each other.
+    expect(log).toEqual([
+      'a.hit(b)',
+      'b.hit(a)',
+      'a.hit(edge)',
+      'edge.hit(a)',
+      'a.hit(lone)',
+      'lone.hit(a)',
+      'b.hit(edge)',
+      'edge.hit(b)',
+      'b.hit(lone)',
+      'lone.hit(b)',
+    ]);
+  });
+
+  test('inactive components are never tested', () => {
+    const log: string[] = [];
+    const { pass } = scene(box(0, 0, 10, 10, log, 'a'), box(0, 0, 10, 10, log, 'i', 'inactive'));
+    pass();
+    expect(log).toEqual([]);
+  });
+
+  test('calls on every touching pass and ends a contact exactly once', () => {
+    const log: string[] = [];
+    const a = box(0, 0, 10, 10, log, 'a');
+    const b = box(5, 0, 10, 10, log, 'b');
+    const { pass, detection } = scene(a, b);
+    pass();
+    pass();
+    expect(log).toEqual(['a.hit(b)', 'b.hit(a)', 'a.hit(b)', 'b.hit(a)']);
+    expect(detection.contactCount).toBe(1);
+    log.length = 0;
+    b.position.x = 12; // apart, but still close enough to be shape-tested
+    pass();
+    pass();
+    expect(log).toEqual(['a.end(b)', 'b.end(a)']);
+    expect(detection.contactCount).toBe(0);
+  });
+
+  test('a pair that falls apart beyond the quick rejection also ends', () => {
+    const log: string[] = [];
+    const a = box(0, 0, 10, 10, log, 'a');
+    const b = box(5, 0, 10, 10, log, 'b');
+    const { pass } = scene(a, b);
+    pass();
+    log.length = 0;
+    b.position.x = 1000;
+    pass();
+    expect(log).toEqual(['a.end(b)', 'b.end(a)']);
+  });
+
+  test('a component removed during a pass still forms its later pairs', () => {
+    const log: string[] = [];
+    const remover = new (class extends Probe {
+      override onCollision(other: Component): void {
+        super.onCollision(other);
+        other.removeFromParent();
+      }
+    })('x', log, 'active');
+    remover.position.setValues(0, 0);
+    remover.size.setValues(10, 10);
+    remover.hitbox = new RectangleHitbox();
+    const y = box(5, 0, 10, 10, log, 'y');
+    const z = box(6, 0, 10, 10, log, 'z');
+    const { pass } = scene(remover, y, z);
+    pass();
+    expect(log).toContain('y.hit(z)');
+  });
+
+  test('a component that leaves the scene ends none of its contacts', () => {
+    const log: string[] = [];
+    const a = box(0, 0, 10, 10, log, 'a');
+    const b = box(5, 0, 10, 10, log, 'b');
+    const detection = new CollisionDetection();
+    detection.run([a, b]);
+    log.length = 0;
+    detection.forget(b);
+    detection.run([a]);
+    detection.run([a, b]);
+    // Back in the scene, the old contact is gone: this is a new one.
+    expect(log).toEqual(['a.hit(b)', 'b.hit(a)']);
+    expect(detection.contactCount).toBe(1);
+  });
+
+  test('shapes follow the current position and size', () => {
+    const detection = new CollisionDetection();
+    const a = box(0, 0, 10, 10);
+    const b = box(30, 0, 10, 10);
+    expect(detection.touches(a, b)).toBe(false);
+    a.size.setFrom(new Vector2(50, 10));
+    expect(detection.touches(a, b)).toBe(true);
+  });
+});

@@ -1,0 +1,83 @@
+import { describe, expect, test } from 'vitest';
+import { Camera } from '../../../src/platform/game/camera';
+import { seededRandom, type Random } from '../../../src/platform/math/random';
+import { Vector2 } from '../../../src/platform/math/vector2';
+
+describe('moveToward', () => {
+  test.each([
+    {
+      name: 'moves a full step along the line',
+      from: [0, 0],
+      to: [0, 100],
+      step: 20,
+      end: [0, 20],
+    },
+    {
+      name: 'moves diagonally by the step length',
+      from: [0, 0],
+      to: [30, 40],
+      step: 10,
+      end: [6, 8],
+    },
+    {
+      name: 'lands exactly on a target within one step',
+      from: [0, 95],
+      to: [0, 100],
+      step: 20,
+      end: [0, 100],
+    },
+    {
+      name: 'lands on a target exactly one step away',
+      from: [0, 80],
+      to: [0, 100],
+      step: 20,
+      end: [0, 100],
+    },
+    { name: 'stays on its target', from: [5, 5], to: [5, 5], step: 20, end: [5, 5] },
+  ])('$name', ({ from, to, step, end }) => {
+    const point = new Vector2(from[0], from[1]).moveToward(to[0] ?? 0, to[1] ?? 0, step);
+    expect(point.x).toBeCloseTo(end[0] ?? 0, 12);
+    expect(point.y).toBeCloseTo(end[1] ?? 0, 12);
+  });
+});
+
+describe('camera shake', () => {
+  const extremes: Random = { nextDouble: () => 0.999999, nextInt: () => 0 };
+
+  test('each shake adds 0.3 s; offsets stay within the intensity on each axis', () => {
+    const camera = new Camera(seededRandom(7));
+    camera.shakeIntensity = 20;
+    camera.shake();
+    for (let i = 0; i < 6; i++) camera.update(0.1 / 6);
+    camera.shake();
+    expect(camera.shakeTimeLeft).toBeCloseTo(0.5, 10);
+    let shakingFrames = 0;
+    for (let t = 0; t < 60; t++) {
+      camera.update(0.01);
+      if (camera.position.x !== 0 || camera.position.y !== 0) shakingFrames++;
+      expect(Math.abs(camera.position.x)).toBeLessThanOrEqual(20);
+      expect(Math.abs(camera.position.y)).toBeLessThanOrEqual(20);
+    }
+    // 0.1 s before the second shake plus 0.5 s after it: 0.6 s in all from the first.
+    expect(shakingFrames).toBe(50);
+    expect(camera.position.x).toBe(0);
+    expect(camera.shakeTimeLeft).toBe(0);
+  });
+
+  test('the offset reaches the intensity at the edge of the random range', () => {
+    const camera = new Camera(extremes);
+    camera.shakeIntensity = 20;
+    camera.shake();
+    camera.update(0);
+    expect(camera.position.x).toBeCloseTo(20, 3);
+    // dt 0 leaves the time untouched.
+    expect(camera.shakeTimeLeft).toBeCloseTo(0.3, 12);
+  });
+
+  test('before it is configured, a shake uses intensity 75', () => {
+    const camera = new Camera(extremes);
+    camera.shake();
+    camera.update(0.01);
+    expect(camera.position.x).toBeCloseTo(75, 2);
+  });
+});

@@ -1,0 +1,214 @@
+import { describe, expect, test } from 'vitest';
+import { Component } from '../../../src/platform/components/component';
+import { Game } from '../../../src/platform/game/game';
+import { seededRandom } from '../../../src/platform/math/random';
+import { Vector2 } from '../../../src/platform/math/vector2';
+import { RecordingCanvas } from '../support/recording_canvas';
+
+/** A component that logs its lifecycle into a shared list. */
+class Traced extends Component {
+  constructor(
+    readonly name: string,
+    readonly log: string[],
+    private readonly loading: Promise<void> | null = null,
+  ) {
+    super();
+  }
+  override onLoad(): void | Promise<void> {
+    this.log.push(`${this.name}.load`);
+    return this.loading ?? undefined;
+  }
+  override onGameResize(size: Readonly<Vector2>): void {
+    this.log.push(`${this.name}.resize(${size.x}x${size.y})`);
+  }
+  override onMount(): void {
+    this.log.push(`${this.name}.join`);
+  }
+  override onRemove(): void {
+    this.log.push(`${this.name}.leave`);
+  }
+  override update(): void {
+    this.log.push(`${this.name}.update`);
+  }
+  override render(): void {
+    this.log.push(`${this.name}.render`);
+  }
+}
+
+function newGame(): Game {
+  const game = new Game(seededRandom(1));
+  game.resize(new Vector2(800, 400));
+  return game;
+}
+
+const names = (game: Game): string[] =>
+  game.scene.members.map((m) => (m instanceof Traced ? m.name : '?'));
+
+describe('adding and removing components', () => {
+  test('adding gives the view size and starts the load inside the call', () => {
+    const log: string[] = [];
+    newGame().add(new Traced('a', log));
+    expect(log).toEqual(['a.resize(800x400)', 'a.load']);
+  });
+
+  test('loaded components join at the start of the next update, in queue order', () => {
+    const log: string[] = [];
+    const game = newGame();
+    game.add(new Traced('a', log));
+    game.add(new Traced('b', log));
+    expect(names(game)).toEqual([]);
+    log.length = 0;
+    game.update(0);
+    expect(log).toEqual(['a.join', 'b.join', 'a.update', 'b.update']);
+  });
+
+  test('a component whose load waits joins after the load, behind ones queued earlier', async () => {
+    const log: string[] = [];
+    const game = newGame();
+    let finish = (): void => undefined;
+    const slow = new Traced('slow', log, new Promise((resolve) => (finish = resolve)));
+    game.add(slow);
+    game.add(new Traced('quick', log));
+    game.update(0);
+    expect(names(game)).toEqual(['quick']);
+    finish();
+    await Promise.resolve();
+    await Promise.resolve();
+    game.update(0);
+    expect(names(game)).toEqual(['quick', 'slow']);
+  });
+
+  test('a component whose load fails never joins', async () => {
+    const game = newGame();
+    game.add(new Traced('broken', [], Promise.reject(new Error('404'))));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    game.update(0);
+    expect(names(game)).toEqual([]);
+  });
+
+  test('a removal takes effect at the next update, before the joins; until then it is updated and drawn', () => {
+    const log: string[] = [];
+    const game = newGame();
+    const a = new Traced('a', log);
+    game.add(a);
+    game.update(0);
+    log.length = 0;
+    a.removeFromParent();
+    game.add(new Traced('b', log));
+    log.length = 0;
+    game.update(0);
+    expect(log).toEqual(['a.leave', 'b.join', 'b.update']);
+  });
+
+  test('a component marked during an update finishes that frame, drawing included', () => {
+    const log: string[] = [];
+    const game = newGame();
+    const a = new Traced('a', log);
+    const remover = new (class extends Traced {
+      override update(): void {
+        super.update();
+        a.removeFromParent();
+      }
+    })('r', log);
+    game.add(remover);
+    game.add(a);
+    game.update(0);
+    game.render(new RecordingCanvas());
+    expect(log.slice(-4)).toEqual(['r.update', 'a.update', 'r.render', 'a.render']);
+    log.length = 0;
+    game.update(0);
+    expect(log).toEqual(['a.leave', 'r.update']);
+  });
+
+  test('removing a component that is not in the scene does nothing', () => {
+    const log: string[] = [];
+    const game = newGame();
+    const stray = new Traced('stray', log);
+    game.remove(stray);
+    game.removeAll([stray]);
+    game.update(0);
+    game.add(stray);
+    game.update(0);
+    expect(names(game)).toEqual(['stray']);
+  });
+
+  test('a removal asked for before the component joined keeps it out for good', () => {
+    const game = newGame();
+    const early = new Traced('early', []);
+    game.add(early);
+    game.removeAll([early]);
+    game.update(0);
+    game.update(0);
+    expect(names(game)).toEqual([]);
+    expect(early.state).toBe('detached');
+  });
+
+  test('children join at their parent update, after its own work', () => {
+    const log: string[] = [];
+    const game = newGame();
+    const parent = new (class extends Traced {
+      override onLoad(): void {
+        void super.onLoad();
+        this.add(new Traced('child', log));
+      }
+    })('parent', log);
+    game.add(parent);
+    game.update(0);
+    expect(log).toEqual([
+      'parent.resize(800x400)',
+      'parent.load',
+      'child.resize(800x400)',
+      'child.load',
+      'parent.join',
+      'parent.update',
+      'child.join',
+      'child.update',
+    ]);
+    log.length = 0;
+    game.resize(new Vector2(100, 50));
+    expect(log).toEqual(['parent.resize(100x50)', 'child.resize(100x50)']);
+  });
+});
+
+describe('drawing', () => {
+  test('each component is drawn between save and restore, moved by the camera unless HUD', () => {
+    const game = newGame();
+    const world = new Traced('world', []);
+    world.position.setValues(10, 20);
+    const hud = new Traced('hud', []);
+    hud.isHud = true;
+    game.add(world);
+    game.add(hud);
+    game.update(0);
+    game.camera.position.setValues(5, -3);
+    const canvas = new RecordingCanvas();
+    game.render(canvas);
+    expect(canvas.ops.map((op) => [op.op, ...op.args])).toEqual([
+      ['save'],
+      ['translate', -5, 3],
+      ['translate', 10, 20],
+      ['restore'],
+      ['save'],
+      ['restore'],
+    ]);
+  });
+
+  test("a component's origin is its box's top-left corner, children inside its transform", () => {
+    const game = newGame();
+    const parent = new Traced('p', []);
+    parent.position.setValues(100, 100);
+    parent.size.setValues(40, 20);
+    parent.anchor.setValues(0.5, 0.5);
+    const child = new Traced('c', []);
+    child.position.setValues(3, 4);
+    parent.add(child);
+    game.add(parent);
+    game.update(0);
+    const canvas = new RecordingCanvas();
+    game.render(canvas);
+    expect(canvas.calls('translate').map((op) => op.args)).toEqual([
+      [80, 90],
+      [3, 4],
+    ]);
+  });
+});

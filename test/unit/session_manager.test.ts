@@ -1,0 +1,129 @@
+import { describe, expect, test } from 'vitest';
+import { ParticleSystemComponent } from '../../src/platform/particles/particle_system_component';
+import { createLoadedGame, type TestGame } from './support/test_game';
+
+const effects = (t: TestGame) =>
+  t.game.scene.members.filter((member) => member instanceof ParticleSystemComponent);
+
+const drawnTexts = (t: TestGame) => t.canvas.calls('fillText').map((op) => op.args[0] as string);
+
+async function playing() {
+  const t = await createLoadedGame();
+  t.pressStart();
+  t.frame();
+  return t;
+}
+
+describe('the session', () => {
+  test('the HUD starts at score 0 and health 3 and follows the counters', async () => {
+    const t = await playing();
+    t.canvas.clear();
+    t.frame();
+    expect(drawnTexts(t)).toEqual(['score: 0', 'health: 3']);
+    t.game.sessionManager.updateScore();
+    t.game.sessionManager.updateScore();
+    t.canvas.clear();
+    t.frame();
+    expect(drawnTexts(t)).toEqual(['score: 2', 'health: 3']);
+  });
+
+  test('losing a point plays the hurt sound at once and adds the red vignette', async () => {
+    const t = await playing();
+    t.game.sessionManager.reduceHealth();
+    expect(t.audio.effects).toEqual([{ fileName: 'ouch.mp3', volume: 0.4 }]);
+    expect(effects(t)).toHaveLength(0);
+    t.frame();
+    expect(effects(t)).toHaveLength(1);
+    expect(t.game.sessionManager.health).toBe(2);
+  });
+
+  test('losing the last point ends the game in the same frame, and nothing moves after', async () => {
+    const t = await playing();
+    t.game.sessionManager.health = 1;
+    t.tap();
+    let frames = 0;
+    while (!t.game.isPaused && frames++ < 30) t.frame();
+    expect(t.game.sessionManager.health).toBe(0);
+    expect(t.game.shownOverlays.keys).toEqual(['PauseMenu']);
+    // The fatal frame was still drawn with the final numbers.
+    expect(drawnTexts(t).slice(-2)).toEqual(['score: 0', 'health: 0']);
+    const [line] = t.lines();
+    const x = line?.position.x;
+    t.frames(10);
+    expect(t.lines()[0]?.position.x).toBe(x);
+    expect(t.surface.overlays).toEqual(['PauseMenu']);
+  });
+
+  test('two losses in one frame at 1 point end the game showing "health: -1"', async () => {
+    const t = await playing();
+    t.game.sessionManager.health = 1;
+    t.game.sessionManager.reduceHealth();
+    t.game.sessionManager.reduceHealth();
+    t.canvas.clear();
+    t.frame();
+    expect(t.game.isPaused).toBe(true);
+    expect(drawnTexts(t)).toEqual(['score: 0', 'health: -1']);
+    expect(t.audio.count('ouch.mp3')).toBe(2);
+  });
+
+  test('a reset before the next frame keeps the new game alive; the fatal flash shows then', async () => {
+    const t = await playing();
+    t.game.sessionManager.health = 1;
+    t.game.sessionManager.updateScore();
+    t.tap();
+    while (!t.game.isPaused) t.frame();
+    // The red burst and the vignette of the fatal miss wait in the queue.
+    expect(effects(t)).toHaveLength(0);
+    expect(t.audio.count('ouch.mp3')).toBe(1);
+    t.pressStart();
+    t.canvas.clear();
+    t.frame();
+    expect(t.game.isPaused).toBe(false);
+    expect(t.game.shownOverlays.keys).toEqual([]);
+    expect(drawnTexts(t)).toEqual(['score: 0', 'health: 3']);
+    expect(effects(t)).toHaveLength(2);
+    t.frames(5);
+    expect(t.game.isPaused).toBe(false);
+  });
+
+  test.each([
+    [844, 390],
+    [600, 400],
+    [1180, 820],
+    [320, 200],
+  ])('on a %i × %i view the texts stand at W / 2.5 and W / 1.7, 32 down', async (width, height) => {
+    const t = await playing();
+    t.resize(width, height);
+    t.frame();
+    const { scoreComponent, healthLeftComponent } = t.game.sessionManager;
+    expect([healthLeftComponent.position.x, healthLeftComponent.position.y]).toEqual([
+      width / 2.5,
+      32,
+    ]);
+    expect([scoreComponent.position.x, scoreComponent.position.y]).toEqual([width / 1.7, 32]);
+    // Anchored at the middle of the top edge: the box starts half its width to the left.
+    expect(scoreComponent.size.x).toBeGreaterThan(0);
+    t.canvas.clear();
+    t.frame();
+    const translations = t.canvas.calls('translate').map((op) => op.args);
+    expect(translations).toContainEqual([width / 1.7 - scoreComponent.size.x / 2, 32]);
+  });
+
+  test('the HUD is drawn without the camera', async () => {
+    const t = await playing();
+    t.game.ball.onCollision(t.game.ballLineSpawner.createBallLine());
+    t.frame();
+    expect(t.game.camera.position.x).not.toBe(0);
+    t.canvas.clear();
+    t.game.render(t.canvas);
+    const ops = t.canvas.ops;
+    const hudText = ops.findIndex((op) => op.op === 'fillText');
+    // Between the HUD's save and its text there is no camera translation.
+    const save = ops
+      .slice(0, hudText)
+      .map((op) => op.op)
+      .lastIndexOf('save');
+    const between = ops.slice(save, hudText).filter((op) => op.op === 'translate');
+    expect(between.every((op) => op.args[1] === 32)).toBe(true);
+  });
+});
