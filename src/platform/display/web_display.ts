@@ -19,8 +19,8 @@ export class WebDisplay implements Display {
   }
 
   lockLandscape(): Promise<void> {
-    const orientation = screen.orientation as ScreenOrientation & LockableOrientation;
-    if (document.fullscreenElement === null || typeof orientation.lock !== 'function') {
+    const orientation = screen.orientation as (ScreenOrientation & LockableOrientation) | undefined;
+    if (document.fullscreenElement === null || typeof orientation?.lock !== 'function') {
       return Promise.resolve();
     }
     return orientation.lock('landscape');

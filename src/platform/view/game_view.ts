@@ -68,7 +68,7 @@ export class GameView<G extends Game> implements GameSurface {
     this.options.parent.append(this.stage);
     window.addEventListener('resize', this.onResize);
     window.visualViewport?.addEventListener('resize', this.onResize);
-    screen.orientation.addEventListener('change', this.onResize);
+    orientation()?.addEventListener('change', this.onResize);
     this.stage.addEventListener('contextmenu', preventDefault);
     this.watchPixelRatio();
     this.host.mount();
@@ -79,7 +79,7 @@ export class GameView<G extends Game> implements GameSurface {
     this.taps.dispose();
     window.removeEventListener('resize', this.onResize);
     window.visualViewport?.removeEventListener('resize', this.onResize);
-    screen.orientation.removeEventListener('change', this.onResize);
+    orientation()?.removeEventListener('change', this.onResize);
     this.pixelRatioQuery?.removeEventListener('change', this.onPixelRatioChange);
     this.stage.remove();
   }
@@ -182,6 +182,11 @@ export class GameView<G extends Game> implements GameSurface {
     this.pixelRatioQuery = window.matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
     this.pixelRatioQuery.addEventListener('change', this.onPixelRatioChange);
   }
+}
+
+/** Older Safari has no orientation object; resize events still follow a rotation there. */
+function orientation(): ScreenOrientation | undefined {
+  return screen.orientation as ScreenOrientation | undefined;
 }
 
 function preventDefault(event: Event): void {

@@ -1,0 +1,172 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { boundedStep, loadAd, loadedAd, main } from '../../src/main';
+import type { AdService, AppOpenAdHandlers } from '../../src/platform/ads/ad_service';
+import { WebAdService } from '../../src/platform/ads/web_ad_service';
+import { ImageCache } from '../../src/platform/assets/image_cache';
+import type { Display } from '../../src/platform/display/display';
+import { ManualClock } from '../../src/platform/game/frame_clock';
+import { seededRandom } from '../../src/platform/math/random';
+import type { Platform } from '../../src/platform/web_platform';
+import { FakeAudio, FakeImageLoader, FakeLifecycle, RecordingLog } from './support/fakes';
+import { RecordingCanvas } from './support/recording_canvas';
+
+/** Stands in for the advertising SDK: the test decides when and how it answers. */
+class FakeAds implements AdService {
+  readonly calls: string[] = [];
+  handlers: AppOpenAdHandlers | null = null;
+  accept: Promise<void> = Promise.resolve();
+  initialize(): Promise<void> {
+    this.calls.push('initialize');
+    return new Promise(() => undefined);
+  }
+  loadAppOpen(adUnitId: string, handlers: AppOpenAdHandlers): Promise<void> {
+    this.calls.push(`load ${adUnitId}`);
+    this.handlers = handlers;
+    return this.accept;
+  }
+}
+
+/** Stands in for the display settings, recording the requests in order. */
+class FakeDisplay implements Display {
+  constructor(
+    readonly calls: string[],
+    readonly answer: () => Promise<void> = () => Promise.resolve(),
+  ) {}
+  hideSystemBars(): Promise<void> {
+    this.calls.push('hideSystemBars');
+    return this.answer();
+  }
+  lockLandscape(): Promise<void> {
+    this.calls.push('lockLandscape');
+    return this.answer();
+  }
+}
+
+function platform(ads: FakeAds, display: Display, log: RecordingLog): Platform {
+  return {
+    services: {
+      images: new ImageCache(new FakeImageLoader()),
+      audio: new FakeAudio(),
+      lifecycle: new FakeLifecycle(),
+      random: seededRandom(1),
+    },
+    ads,
+    display,
+    log,
+    clock: new ManualClock(),
+    root: document.body,
+    adUnitId: 'ca-app-pub-0000000000000000/0000000000',
+  };
+}
+
+// The DOM stand-in has no 2D canvas; a recording one takes its place.
+beforeEach(() => {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+    () => new RecordingCanvas() as unknown as CanvasRenderingContext2D,
+  );
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  document.body.replaceChildren();
+  loadedAd.ad = null;
+});
+
+describe('start-up', () => {
+  test('starts the SDK without waiting, requests the ad, asks for the display, then shows the game', async () => {
+    const ads = new FakeAds();
+    const log = new RecordingLog();
+    const view = await main(platform(ads, new FakeDisplay(ads.calls), log));
+    expect(ads.calls).toEqual([
+      'initialize',
+      'load ca-app-pub-0000000000000000/0000000000',
+      'hideSystemBars',
+      'lockLandscape',
+    ]);
+    expect(document.querySelector('canvas')).not.toBeNull();
+    expect(view.stage.isConnected).toBe(true);
+    expect(log.warnings).toEqual([]);
+  });
+
+  test.each([
+    ['refuses', () => Promise.reject(new Error('not allowed'))],
+    [
+      'throws',
+      () => {
+        throw new Error('no such API');
+      },
+    ],
+    ['never answers', () => new Promise<void>(() => undefined)],
+  ])('goes on when the display %s', async (_name, answer) => {
+    vi.useFakeTimers();
+    const ads = new FakeAds();
+    const log = new RecordingLog();
+    const started = main(platform(ads, new FakeDisplay(ads.calls, answer), log));
+    await vi.advanceTimersByTimeAsync(10_000);
+    await started;
+    expect(document.querySelector('canvas')).not.toBeNull();
+    expect(log.warnings).toHaveLength(2);
+  });
+
+  test('goes on when the ad request is never accepted', async () => {
+    vi.useFakeTimers();
+    const ads = new FakeAds();
+    ads.accept = new Promise(() => undefined);
+    const log = new RecordingLog();
+    const started = main(platform(ads, new FakeDisplay(ads.calls), log));
+    await vi.advanceTimersByTimeAsync(3000);
+    await started;
+    expect(ads.calls).toContain('lockLandscape');
+    expect(log.warnings[0]).toMatch(/^Advertisement request: no answer/);
+  });
+});
+
+describe('the app-open ad', () => {
+  test('a loaded ad is logged, kept and shown at once', async () => {
+    const ads = new FakeAds();
+    const log = new RecordingLog();
+    await loadAd(ads, log, 'unit');
+    let shown = 0;
+    const ad = {
+      show: () => {
+        shown++;
+        return new Promise<void>(() => undefined);
+      },
+    };
+    ads.handlers?.onLoaded(ad);
+    expect(log.debugLines).toEqual(['Ad loaded successfully ................\n\n']);
+    expect(loadedAd.ad).toBe(ad);
+    expect(shown).toBe(1);
+  });
+
+  test('a failed load writes the failure line with code, domain and message, and nothing else', async () => {
+    const ads = new FakeAds();
+    const log = new RecordingLog();
+    await loadAd(ads, log, 'unit');
+    ads.handlers?.onFailed({ code: 3, domain: 'com.google.android.gms.ads', message: 'No fill.' });
+    expect(log.debugLines).toEqual([
+      'Ad failed to load: code: 3, domain: com.google.android.gms.ads, message: No fill. ................\n\n',
+    ]);
+    expect(loadedAd.ad).toBeNull();
+  });
+
+  test('in a browser the request is accepted and then fails honestly', async () => {
+    const log = new RecordingLog();
+    await loadAd(new WebAdService(), log, 'unit');
+    expect(log.debugLines).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log.debugLines).toEqual([
+      'Ad failed to load: code: 0, domain: web, message: App-open ads are not available in a web browser ................\n\n',
+    ]);
+  });
+});
+
+describe('bounded steps', () => {
+  test('a step that completes is not logged', async () => {
+    const log = new RecordingLog();
+    await boundedStep('quick', () => Promise.resolve(), log);
+    expect(log.warnings).toEqual([]);
+  });
+});
