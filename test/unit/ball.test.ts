@@ -5,7 +5,7 @@ import { BallLine, RoundedRectangle } from '../../src/lines/ball_line';
 import { Vector2 } from '../../src/platform/math/vector2';
 import { Paint } from '../../src/platform/render/paint';
 import { SpawnLine } from '../../src/lines/spawn_line';
-import { createLoadedGame, type TestGame } from './support/test_game';
+import { createLoadedGame, createPlayingGame, type TestGame } from './support/test_game';
 
 function screenEdge(t: TestGame): ScreenHitbox {
   const edge = t.game.scene.members.find((member) => member instanceof ScreenHitbox);
@@ -15,14 +15,6 @@ function screenEdge(t: TestGame): ScreenHitbox {
 
 const effects = (t: TestGame) =>
   t.game.scene.members.filter((member) => member instanceof ParticleSystemComponent).length;
-
-/** A started game with the first line still far off to the right. */
-async function playing(options = {}) {
-  const t = await createLoadedGame(options);
-  t.pressStart();
-  t.frame();
-  return t;
-}
 
 describe('the ball at rest and in a drop', () => {
   test('rests at the centre of the view until a tap', async () => {
@@ -34,7 +26,7 @@ describe('the ball at rest and in a drop', () => {
   });
 
   test('drops 20 per drawing, moves once more in the hit frame, then rises back to the centre', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     const ys: number[] = [];
     t.tap();
     for (let i = 0; i < 20; i++) {
@@ -53,7 +45,7 @@ describe('the ball at rest and in a drop', () => {
   });
 
   test('a tap while the ball rises turns it straight back down', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     t.tap();
     t.frames(12);
     const rising = t.game.ball.position.y;
@@ -64,7 +56,7 @@ describe('the ball at rest and in a drop', () => {
 
   test('a drop that reaches its target with no hit ends there, and the ball comes back', async () => {
     // Without its image the ball never joins the scene and can touch nothing.
-    const t = await playing({ failing: ['assets/images/Logo.png'] });
+    const t = await createPlayingGame({ failing: ['assets/images/Logo.png'] });
     expect(t.game.ball.isMounted).toBe(false);
     t.tap();
     t.frames(13);
@@ -75,7 +67,7 @@ describe('the ball at rest and in a drop', () => {
   });
 
   test('a new drop while still touching the bottom edge from the last miss ends like a miss', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     t.tap();
     t.frames(10); // the miss is reported; the ball starts rising at 355
     expect(t.game.sessionManager.health).toBe(2);
@@ -89,7 +81,7 @@ describe('the ball at rest and in a drop', () => {
   });
 
   test('a new view size puts the ball at the new centre at once', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     t.tap();
     t.frames(3);
     t.game.resize(new Vector2(600, 300));
@@ -99,7 +91,7 @@ describe('the ball at rest and in a drop', () => {
 
 describe('what a contact means', () => {
   test('a strike scores once, shakes, bursts blue, plays the impact and removes the line', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     const ball = t.game.ball;
     const line = t.game.ballLineSpawner.createBallLine();
     t.game.add(line);
@@ -119,7 +111,7 @@ describe('what a contact means', () => {
   });
 
   test('after a contact ends, a new one counts again', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     const ball = t.game.ball;
     const edge = screenEdge(t);
     ball.onCollision(edge);
@@ -130,7 +122,7 @@ describe('what a contact means', () => {
   });
 
   test('an end for a partner not in contact changes nothing', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     const ball = t.game.ball;
     ball.onCollision(screenEdge(t));
     ball.onCollisionEnd(t.game.ballLineSpawner.createBallLine());
@@ -138,7 +130,7 @@ describe('what a contact means', () => {
   });
 
   test('the triggers are only recorded', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     const ball = t.game.ball;
     const trigger = t.game.scene.members.find((member) => member instanceof SpawnLine);
     if (trigger === undefined) throw new Error('no spawn trigger');
@@ -153,14 +145,14 @@ describe('what a contact means', () => {
   });
 
   test('a strike while 0.2 s of shake remain leaves 0.5 s', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     t.game.camera.shakeTimeLeft = 0.2;
     t.game.ball.onCollision(t.game.ballLineSpawner.createBallLine());
     expect(t.game.camera.shakeTimeLeft).toBeCloseTo(0.5, 10);
   });
 
   test('a strike and an edge touch in one pass both count, the line first', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     const ball = t.game.ball;
     const calls: string[] = [];
     const session = t.game.sessionManager;

@@ -3,17 +3,10 @@ import { ParticleSystemComponent } from '../../src/platform/particles/particle_s
 import { MovingParticle, ParticleGroup } from '../../src/platform/particles/particle';
 import { drawBurstCircle } from '../../src/ball';
 import { RecordingCanvas, RecordedGradient } from './support/recording_canvas';
-import { createLoadedGame, type TestGame } from './support/test_game';
+import { createPlayingGame, type TestGame } from './support/test_game';
 
 const effects = (t: TestGame) =>
   t.game.scene.members.filter((member) => member instanceof ParticleSystemComponent);
-
-async function playing() {
-  const t = await createLoadedGame();
-  t.pressStart();
-  t.frame();
-  return t;
-}
 
 function burstOf(effect: ParticleSystemComponent | undefined): MovingParticle[] {
   const group = effect?.particle;
@@ -23,7 +16,7 @@ function burstOf(effect: ParticleSystemComponent | undefined): MovingParticle[] 
 
 describe('the burst', () => {
   test('has 40 circles, all starting 85.33 below the ball centre', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     t.game.ball.collisionParticle(0xff2196f3);
     t.frame(0);
     const circles = burstOf(effects(t)[0]);
@@ -41,7 +34,7 @@ describe('the burst', () => {
   });
 
   test('on its first drawing every circle has already moved once and has radius 10 × dt', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     t.game.ball.collisionParticle(0xff2196f3);
     t.canvas.clear();
     t.frame(0.125);
@@ -63,7 +56,7 @@ describe('the burst', () => {
   });
 
   test('leaves the scene in the update after the one in which it is done', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     t.game.ball.collisionParticle(0xfff44336);
     const seen: number[] = [];
     for (let i = 0; i < 6; i++) {
@@ -75,7 +68,7 @@ describe('the burst', () => {
   });
 
   test('an update with dt 0 moves nothing and advances no timer', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     t.game.ball.collisionParticle(0xff2196f3);
     t.frame(0);
     const [circle] = burstOf(effects(t)[0]);
@@ -88,7 +81,7 @@ describe('the burst', () => {
 
 describe('the red vignette', () => {
   test('fills twice the view with a radial gradient, clear at the centre and red from min(W, H)', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     t.game.add(t.game.sessionManager.createRedScreenParticle());
     t.canvas.clear();
     t.frame();
@@ -104,7 +97,7 @@ describe('the red vignette', () => {
   });
 
   test('lasts 0.3 s, looks the same all along, and follows a new view size', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     t.game.add(t.game.sessionManager.createRedScreenParticle());
     t.frame(0.1);
     t.resize(600, 300);
@@ -117,7 +110,7 @@ describe('the red vignette', () => {
   });
 
   test('two vignettes started close together are independent', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     t.game.add(t.game.sessionManager.createRedScreenParticle());
     t.frame(0.2);
     t.game.add(t.game.sessionManager.createRedScreenParticle());

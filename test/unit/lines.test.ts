@@ -4,7 +4,7 @@ import { Vector2 } from '../../src/platform/math/vector2';
 import { BallLine, RoundedRectangle } from '../../src/lines/ball_line';
 import { Despawner } from '../../src/lines/despawner';
 import { SpawnLine } from '../../src/lines/spawn_line';
-import { createLoadedGame, type TestGame } from './support/test_game';
+import { createPlayingGame, type TestGame } from './support/test_game';
 import { RecordingCanvas } from './support/recording_canvas';
 import { Paint } from '../../src/platform/render/paint';
 
@@ -17,14 +17,6 @@ function widest(seed = 3): Random {
   return { nextDouble: () => base.nextDouble(), nextInt: () => 99 };
 }
 
-async function playing(options: Parameters<typeof createLoadedGame>[0] = {}) {
-  const t = await createLoadedGame(options);
-  if (options.width !== undefined) t.frame();
-  t.pressStart();
-  t.frame();
-  return t;
-}
-
 /** Keeps health out of reach so a test can watch many lines go by. */
 function immortal(t: TestGame): void {
   t.game.sessionManager.health = 1_000_000;
@@ -32,7 +24,7 @@ function immortal(t: TestGame): void {
 
 describe('a line', () => {
   test('a new game starts with one line, wholly outside the view to the right', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     expect(t.lines()).toHaveLength(1);
     const [line] = t.lines();
     if (!line) throw new Error('no line');
@@ -42,7 +34,7 @@ describe('a line', () => {
   });
 
   test('widths are whole numbers from 50 to 149', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     const widths = new Set<number>();
     for (let i = 0; i < 3000; i++) widths.add(t.game.ballLineSpawner.createBallLine().size.x);
     expect(Math.min(...widths)).toBe(50);
@@ -52,7 +44,7 @@ describe('a line', () => {
   });
 
   test('moves exactly 3 to the left per update, whatever dt is', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     const [line] = t.lines();
     if (!line) throw new Error('no line');
     const start = line.position.x;
@@ -85,7 +77,7 @@ describe('a line', () => {
 
 describe('chained spawning', () => {
   test('each line spawns exactly one successor, when it has passed the spawn trigger', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     immortal(t);
     const lines = t.game.ballLineSpawner.ballLines;
     const spawnedAt = new Map<BallLine, number>();
@@ -114,7 +106,7 @@ describe('chained spawning', () => {
   });
 
   test('the triggers ignore anything that is not a line', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     const lines = t.game.ballLineSpawner.ballLines.length;
     for (const trigger of t.game.scene.members) {
       if (trigger instanceof SpawnLine || trigger instanceof Despawner) {
@@ -127,7 +119,7 @@ describe('chained spawning', () => {
   });
 
   test('a line struck while it still overlaps the spawn trigger gets its successor, once', async () => {
-    const t = await playing({ width: 600, height: 400, random: widest() });
+    const t = await createPlayingGame({ width: 600, height: 400, random: widest() });
     immortal(t);
     const spawner = t.game.ballLineSpawner;
     const [first] = spawner.ballLines;
@@ -148,7 +140,7 @@ describe('chained spawning', () => {
   });
 
   test('a line struck before it reaches the trigger on a tiny view gets its successor too', async () => {
-    const t = await playing({ width: 200, height: 300 });
+    const t = await createPlayingGame({ width: 200, height: 300 });
     immortal(t);
     const spawner = t.game.ballLineSpawner;
     const [first] = spawner.ballLines;
@@ -162,7 +154,7 @@ describe('chained spawning', () => {
 
 describe('escaping lines', () => {
   test('cost exactly one point, once wholly outside the view, and are removed', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     t.game.sessionManager.health = 5;
     const [first] = t.game.ballLineSpawner.ballLines;
     if (!first) throw new Error('no line');
@@ -180,7 +172,7 @@ describe('escaping lines', () => {
   });
 
   test('a struck line costs no health and stays listed until the next reset', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     immortal(t);
     const [first] = t.game.ballLineSpawner.ballLines;
     const despawner = t.game.scene.members.find((member) => member instanceof Despawner);
@@ -200,7 +192,7 @@ describe('escaping lines', () => {
   });
 
   test('the last escape ends the game in the same update', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     t.game.sessionManager.health = 1;
     const [first] = t.game.ballLineSpawner.ballLines;
     if (!first) throw new Error('no line');
@@ -213,7 +205,7 @@ describe('escaping lines', () => {
 
 describe('reset and the next game', () => {
   test('reset lets every listed line leave, ignores ones already gone, and keeps the triggers', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     immortal(t);
     t.frames(300);
     const spawner = t.game.ballLineSpawner;
@@ -232,7 +224,7 @@ describe('reset and the next game', () => {
   });
 
   test('old lines leave and the new first line joins in the same update', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     t.game.sessionManager.health = 1;
     while (!t.game.isPaused) t.frame();
     const old = t.lines();
@@ -245,7 +237,7 @@ describe('reset and the next game', () => {
   });
 
   test('a line spawned in the update that ended the game does not join the next one', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     const spawner = t.game.ballLineSpawner;
     const [first] = spawner.ballLines;
     if (!first) throw new Error('no line');
@@ -265,7 +257,7 @@ describe('reset and the next game', () => {
   });
 
   test('after a resize the triggers move at once; lines in play keep their places', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     const [line] = t.lines();
     if (!line) throw new Error('no line');
     const x = line.position.x;

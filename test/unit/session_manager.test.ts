@@ -1,22 +1,15 @@
 import { describe, expect, test } from 'vitest';
 import { ParticleSystemComponent } from '../../src/platform/particles/particle_system_component';
-import { createLoadedGame, type TestGame } from './support/test_game';
+import { createPlayingGame, type TestGame } from './support/test_game';
 
 const effects = (t: TestGame) =>
   t.game.scene.members.filter((member) => member instanceof ParticleSystemComponent);
 
 const drawnTexts = (t: TestGame) => t.canvas.calls('fillText').map((op) => op.args[0] as string);
 
-async function playing() {
-  const t = await createLoadedGame();
-  t.pressStart();
-  t.frame();
-  return t;
-}
-
 describe('the session', () => {
   test('the HUD starts at score 0 and health 3 and follows the counters', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     t.canvas.clear();
     t.frame();
     expect(drawnTexts(t)).toEqual(['score: 0', 'health: 3']);
@@ -28,7 +21,7 @@ describe('the session', () => {
   });
 
   test('losing a point plays the hurt sound at once and adds the red vignette', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     t.game.sessionManager.reduceHealth();
     expect(t.audio.effects).toEqual([{ fileName: 'ouch.mp3', volume: 0.4 }]);
     expect(effects(t)).toHaveLength(0);
@@ -38,7 +31,7 @@ describe('the session', () => {
   });
 
   test('losing the last point ends the game in the same frame, and nothing moves after', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     t.game.sessionManager.health = 1;
     t.tap();
     let frames = 0;
@@ -55,7 +48,7 @@ describe('the session', () => {
   });
 
   test('two losses in one frame at 1 point end the game showing "health: -1"', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     t.game.sessionManager.health = 1;
     t.game.sessionManager.reduceHealth();
     t.game.sessionManager.reduceHealth();
@@ -67,7 +60,7 @@ describe('the session', () => {
   });
 
   test('a reset before the next frame keeps the new game alive; the fatal flash shows then', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     t.game.sessionManager.health = 1;
     t.game.sessionManager.updateScore();
     t.tap();
@@ -92,7 +85,7 @@ describe('the session', () => {
     [1180, 820],
     [320, 200],
   ])('on a %i × %i view the texts stand at W / 2.5 and W / 1.7, 32 down', async (width, height) => {
-    const t = await playing();
+    const t = await createPlayingGame();
     t.resize(width, height);
     t.frame();
     const { scoreComponent, healthLeftComponent } = t.game.sessionManager;
@@ -110,7 +103,7 @@ describe('the session', () => {
   });
 
   test('the HUD is drawn without the camera', async () => {
-    const t = await playing();
+    const t = await createPlayingGame();
     t.game.ball.onCollision(t.game.ballLineSpawner.createBallLine());
     t.frame();
     expect(t.game.camera.position.x).not.toBe(0);

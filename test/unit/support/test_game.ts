@@ -118,3 +118,11 @@ export async function createLoadedGame(options: TestGameOptions = {}) {
 }
 
 export type TestGame = ReturnType<typeof createTestGame>;
+
+/** A loaded game whose first game has begun: the menu's button pressed, one frame run. */
+export async function createPlayingGame(options: TestGameOptions = {}) {
+  const harness = await createLoadedGame(options);
+  harness.pressStart();
+  harness.frame();
+  return harness;
+}
