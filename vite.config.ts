@@ -1,8 +1,55 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The one setting of the app. Empty means "the advertising service's demo unit for the
 // platform the app runs on", so no real identifier ever has to live in the repository.
 const appOpenAdUnitId = process.env.APP_OPEN_AD_UNIT_ID ?? '';
+
+const BACKGROUND = '#1e1e20';
+
+/**
+ * Finds the chunks that only the store apps load (the native adapters and the Capacitor
+ * plugins behind them), so that the offline cache leaves them out and a browser never
+ * downloads them. Filled while the bundle is written, read when the worker is built after.
+ */
+function nativeOnlyChunks(): { plugin: Plugin; files: Set<string> } {
+  const files = new Set<string>();
+  const plugin: Plugin = {
+    name: 'bonker-native-only-chunks',
+    generateBundle(_options, bundle) {
+      files.clear();
+      const chunks = new Map(
+        Object.values(bundle).flatMap((file) =>
+          file.type === 'chunk' ? [[file.fileName, file]] : [],
+        ),
+      );
+      const reach = (start: string[], lazyToo: boolean): Set<string> => {
+        const seen = new Set<string>();
+        const queue = [...start];
+        for (let name = queue.pop(); name !== undefined; name = queue.pop()) {
+          const chunk = chunks.get(name);
+          if (chunk === undefined || seen.has(name)) continue;
+          seen.add(name);
+          queue.push(...chunk.imports, ...(lazyToo ? chunk.dynamicImports : []));
+        }
+        return seen;
+      };
+      const page = reach(
+        [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
+        false,
+      );
+      const native = [...chunks.values()]
+        .filter((chunk) =>
+          chunk.facadeModuleId?.endsWith('/src/platform/native/native_platform.ts'),
+        )
+        .map((chunk) => chunk.fileName);
+      for (const name of reach(native, true)) if (!page.has(name)) files.add(name);
+    },
+  };
+  return { plugin, files };
+}
+
+const nativeOnly = nativeOnlyChunks();
 
 export default defineConfig({
   base: './',
@@ -16,4 +63,57 @@ export default defineConfig({
   preview: {
     port: 4173,
   },
+  plugins: [
+    nativeOnly.plugin,
+    VitePWA({
+      // Our own start-up registers the worker, and only outside the store apps; an injected
+      // script would run there too, and an inline one would break a strict content policy.
+      injectRegister: false,
+      // No skipWaiting or clientsClaim: a new version takes over at the next launch, never
+      // in the middle of a game.
+      registerType: 'prompt',
+      // The glob below already takes in the icons.
+      includeManifestIcons: false,
+      manifest: {
+        id: './',
+        name: 'Bonker Game',
+        short_name: 'Bonker Game',
+        description: 'Drop the ball, strike the lines.',
+        lang: 'en-US',
+        start_url: './',
+        scope: './',
+        display: 'fullscreen',
+        orientation: 'landscape',
+        background_color: BACKGROUND,
+        theme_color: BACKGROUND,
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // Everything the game shows or plays, so that one visit is enough to play offline.
+        globPatterns: ['**/*.{html,js,css,png,jpg,mp3,webmanifest,ico,svg,txt}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Only the bundler's outputs carry a content hash in their names; the images and
+        // sounds keep plain names and need a revision, or a changed file would never reach
+        // a player who has it cached.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        manifestTransforms: [
+          (entries) => ({
+            manifest: entries.filter((entry) => !nativeOnly.files.has(entry.url)),
+            warnings: [],
+          }),
+        ],
+      },
+    }),
+  ],
 });

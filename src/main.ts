@@ -5,7 +5,8 @@ import { GameView, type OverlayFactory } from './platform/view/game_view';
 import type { AdService, AppOpenAd } from './platform/ads/ad_service';
 import { describeAdError } from './platform/ads/ad_service';
 import type { DebugLog } from './platform/log/debug_log';
-import { createWebPlatform, type Platform } from './platform/web_platform';
+import { createPlatform } from './platform/platform';
+import type { Platform } from './platform/web_platform';
 
 /** The app-open ad unit, chosen at build time; empty means the platform's demo unit. */
 export const appOpenAdUnitId: string = __APP_OPEN_AD_UNIT_ID__;
@@ -70,7 +71,10 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
 
   const game = new FennickBonker(platform.services);
   const pauseMenu: OverlayFactory<FennickBonker> = (context, root) =>
-    new PauseMenuOverlay(root).build(context);
+    new PauseMenuOverlay(root, () => {
+      // Browsers grant full screen only inside a gesture, so the first press asks for it.
+      display.askFullScreenOnce?.();
+    }).build(context);
   const overlayFactories = new Map([['PauseMenu', pauseMenu]]);
   const initialOverlays = ['PauseMenu'];
   const view = new GameView({
@@ -85,4 +89,4 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
 }
 
 // Tests import this module for its start-up steps; only a real page starts the app.
-if (import.meta.env.MODE !== 'test') void main(createWebPlatform(appOpenAdUnitId));
+if (import.meta.env.MODE !== 'test') void createPlatform(appOpenAdUnitId).then(main);

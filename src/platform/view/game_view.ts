@@ -186,7 +186,8 @@ export class GameView<G extends Game> implements GameSurface {
 
 /** Older Safari has no orientation object; resize events still follow a rotation there. */
 function orientation(): ScreenOrientation | undefined {
-  return screen.orientation as ScreenOrientation | undefined;
+  const current: ScreenOrientation | undefined = screen.orientation;
+  return current;
 }
 
 function preventDefault(event: Event): void {

@@ -1,0 +1,246 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { boundedStep, loadAd, loadedAd, main } from '../../../src/main';
+import { ImageCache } from '../../../src/platform/assets/image_cache';
+import { ManualClock } from '../../../src/platform/game/frame_clock';
+import { seededRandom } from '../../../src/platform/math/random';
+import type { ConsentAnswer } from '../../../src/platform/native/admob_plugin';
+import { NativeAdService } from '../../../src/platform/native/native_ad_service';
+import { NativeDisplay } from '../../../src/platform/native/native_display';
+import type { Platform } from '../../../src/platform/web_platform';
+import { FakeAudio, FakeImageLoader, FakeLifecycle, RecordingLog } from '../support/fakes';
+import { RecordingCanvas } from '../support/recording_canvas';
+import { createPlayingGame } from '../support/test_game';
+import { FakeAdMob } from './fake_admob';
+
+const UNIT = 'ca-app-pub-3940256099942544/9257395921';
+const DOMAIN = 'com.google.android.gms.ads';
+const LOADED_LINE = 'Ad loaded successfully ................\n\n';
+
+/** Lets the plugin's promise callbacks run. */
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function request(admob = new FakeAdMob()) {
+  const log = new RecordingLog();
+  const ads = new NativeAdService(admob, DOMAIN);
+  return { admob, log, ads, loading: loadAd(ads, log, UNIT) };
+}
+
+const count = (calls: readonly string[], call: string) => calls.filter((c) => c === call).length;
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  loadedAd.ad = null;
+});
+
+describe('the store apps’ app-open ad', () => {
+  test('the request is handed over before any ad arrives; a loaded ad is logged once and shown once', async () => {
+    const { admob, log, loading } = request();
+    await loading;
+    expect(admob.calls).toContain(`loadAppOpen ${UNIT}`);
+    expect(log.debugLines).toEqual([]);
+
+    admob.deliverLoaded(UNIT);
+    await flush();
+    expect(log.debugLines).toEqual([LOADED_LINE]);
+    expect(count(admob.calls, 'showAppOpen')).toBe(1);
+    expect(loadedAd.ad).not.toBeNull();
+    // One request per launch: nothing is left listening once it has its answer.
+    expect(admob.listenerCount).toBe(0);
+  });
+
+  test.each([
+    {
+      name: 'the SDK reports no fill',
+      answer: (admob: FakeAdMob) => {
+        admob.deliverFailed({ code: 3, message: 'No fill.' });
+      },
+      line: `Ad failed to load: code: 3, domain: ${DOMAIN}, message: No fill. ................\n\n`,
+    },
+    {
+      name: 'the plugin refuses the call itself',
+      answer: (admob: FakeAdMob) => {
+        admob.refuseLoad('adId is required');
+      },
+      line: 'Ad failed to load: code: -1, domain: admob-plugin, message: adId is required ................\n\n',
+    },
+  ])(
+    'when $name, the failure line is written once and nothing is shown',
+    async ({ answer, line }) => {
+      const { admob, log, loading } = request();
+      await loading;
+      answer(admob);
+      await flush();
+      expect(log.debugLines).toEqual([line]);
+      expect(admob.calls).not.toContain('showAppOpen');
+      expect(loadedAd.ad).toBeNull();
+    },
+  );
+
+  test('an ad that never arrives does not hold up start-up', async () => {
+    const { admob, log, loading } = request();
+    await loading;
+    await flush();
+    expect(admob.calls).toContain(`loadAppOpen ${UNIT}`);
+    expect(log.debugLines).toEqual([]);
+    expect(log.warnings).toEqual([]);
+  });
+
+  test('a consent service that never answers costs start-up only the bounded wait', async () => {
+    vi.useFakeTimers();
+    const admob = new FakeAdMob();
+    admob.consentRequest = () => new Promise(() => undefined);
+    const log = new RecordingLog();
+    const ads = new NativeAdService(admob, DOMAIN);
+    const step = boundedStep('Advertisement request', () => loadAd(ads, log, UNIT), log);
+    await vi.advanceTimersByTimeAsync(3000);
+    await step;
+    expect(log.warnings).toEqual(['Advertisement request: no answer after 3000 ms; going on']);
+    expect(admob.calls).not.toContain(`loadAppOpen ${UNIT}`);
+  });
+
+  test('an ad that loads during play is shown at once and the game goes on', async () => {
+    const game = await createPlayingGame();
+    const { admob, log, loading } = request();
+    await loading;
+    game.frames(10);
+    const [line] = game.lines();
+    if (!line) throw new Error('no line in play');
+    const before = line.position.x;
+
+    admob.deliverLoaded(UNIT);
+    await flush();
+    expect(count(admob.calls, 'showAppOpen')).toBe(1);
+    expect(log.debugLines).toEqual([LOADED_LINE]);
+    game.frames(10);
+    expect(game.game.isPaused).toBe(false);
+    expect(line.position.x).toBe(before - 30);
+  });
+});
+
+describe('consent before the request', () => {
+  const required: ConsentAnswer = {
+    status: 'REQUIRED',
+    isConsentFormAvailable: true,
+    canRequestAds: false,
+  };
+
+  interface ConsentCase {
+    name: string;
+    consent: ConsentAnswer;
+    /** What the form reports, when one is shown. */
+    afterForm: ConsentAnswer | null;
+    form: boolean;
+    /** The reason in the failure line, or null when the ad is requested. */
+    refusal: string | null;
+  }
+  const cases: ConsentCase[] = [
+    {
+      name: 'not required',
+      consent: { status: 'NOT_REQUIRED', canRequestAds: true },
+      afterForm: null,
+      form: false,
+      refusal: null,
+    },
+    {
+      name: 'already given',
+      consent: { status: 'OBTAINED', canRequestAds: true },
+      afterForm: null,
+      form: false,
+      refusal: null,
+    },
+    {
+      name: 'required and given in the form',
+      consent: required,
+      afterForm: { status: 'OBTAINED', canRequestAds: true },
+      form: true,
+      refusal: null,
+    },
+    {
+      name: 'required and refused in the form',
+      consent: required,
+      afterForm: { status: 'OBTAINED', canRequestAds: false },
+      form: true,
+      refusal: 'ads may not be requested (consent status OBTAINED)',
+    },
+    {
+      name: 'required with no form to show',
+      consent: { ...required, isConsentFormAvailable: false },
+      afterForm: null,
+      form: false,
+      refusal: 'ads may not be requested (consent status REQUIRED)',
+    },
+  ];
+
+  test.each(cases)('$name', async ({ consent, afterForm, form, refusal }) => {
+    const admob = new FakeAdMob();
+    admob.consent = consent;
+    if (afterForm) admob.consentAfterForm = afterForm;
+    const { log, loading } = request(admob);
+    await loading;
+    expect(admob.calls.includes('showConsentForm')).toBe(form);
+    if (refusal === null) {
+      expect(admob.calls).toContain(`loadAppOpen ${UNIT}`);
+      expect(log.debugLines).toEqual([]);
+    } else {
+      expect(admob.calls.some((call) => call.startsWith('loadAppOpen'))).toBe(false);
+      expect(log.debugLines).toEqual([
+        `Ad failed to load: code: -1, domain: consent, message: ${refusal} ................\n\n`,
+      ]);
+    }
+  });
+
+  test('a consent service that fails means no request, with the reason in the failure line', async () => {
+    const admob = new FakeAdMob();
+    admob.consentRequest = () => Promise.reject(new Error('Request consent info failed'));
+    const { log, loading } = request(admob);
+    await loading;
+    expect(admob.calls.some((call) => call.startsWith('loadAppOpen'))).toBe(false);
+    expect(log.debugLines).toEqual([
+      'Ad failed to load: code: -1, domain: consent, message: consent could not be settled: Request consent info failed ................\n\n',
+    ]);
+  });
+});
+
+describe('start-up in the store apps', () => {
+  // The DOM stand-in has no 2D canvas; a recording one takes its place.
+  beforeEach(() => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+      () => new RecordingCanvas() as unknown as CanvasRenderingContext2D,
+    );
+  });
+  afterEach(() => {
+    document.body.replaceChildren();
+  });
+
+  test('starts the SDK without waiting for it, asks consent, requests the ad and shows the game', async () => {
+    const admob = new FakeAdMob();
+    const log = new RecordingLog();
+    const platform: Platform = {
+      services: {
+        images: new ImageCache(new FakeImageLoader()),
+        audio: new FakeAudio(),
+        lifecycle: new FakeLifecycle(),
+        random: seededRandom(1),
+      },
+      ads: new NativeAdService(admob, DOMAIN),
+      display: new NativeDisplay(),
+      log,
+      clock: new ManualClock(),
+      root: document.body,
+      adUnitId: UNIT,
+    };
+    // The SDK's start never finishes here, and start-up must not notice.
+    const view = await main(platform);
+    expect(admob.calls).toEqual([
+      'initialize',
+      'requestConsentInfo',
+      'addListener appOpenAdLoaded',
+      'addListener appOpenAdFailedToLoad',
+      `loadAppOpen ${UNIT}`,
+    ]);
+    expect(view.stage.isConnected).toBe(true);
+    expect(log.warnings).toEqual([]);
+  });
+});

@@ -1,0 +1,97 @@
+// @vitest-environment happy-dom
+import { describe, expect, test } from 'vitest';
+import { ImageCache } from '../../../src/platform/assets/image_cache';
+import { ManualClock } from '../../../src/platform/game/frame_clock';
+import type { DebugLog } from '../../../src/platform/log/debug_log';
+import { seededRandom } from '../../../src/platform/math/random';
+import {
+  appOpenAdUnitFor,
+  type StorePlatform,
+} from '../../../src/platform/native/app_open_ad_unit';
+import { NativeDisplay } from '../../../src/platform/native/native_display';
+import {
+  createPlatform,
+  type PlatformBuilders,
+  type ShellGlobals,
+} from '../../../src/platform/platform';
+import type { Platform } from '../../../src/platform/web_platform';
+import { WebAdService } from '../../../src/platform/ads/web_ad_service';
+import { FakeAudio, FakeImageLoader, FakeLifecycle, RecordingLog } from '../support/fakes';
+
+function fakePlatform(adUnitId: string, log: DebugLog): Platform {
+  return {
+    services: {
+      images: new ImageCache(new FakeImageLoader()),
+      audio: new FakeAudio(),
+      lifecycle: new FakeLifecycle(),
+      random: seededRandom(1),
+    },
+    ads: new WebAdService(),
+    display: new NativeDisplay(),
+    log,
+    clock: new ManualClock(),
+    root: document.body,
+    adUnitId,
+  };
+}
+
+/** Stands in for the two platform builders, recording which one start-up used. */
+class RecordingBuilders implements PlatformBuilders {
+  readonly built: string[] = [];
+  readonly webPlatform = fakePlatform('web', new RecordingLog());
+  readonly nativePlatform = fakePlatform('native', new RecordingLog());
+  readonly offlineFor: DebugLog[] = [];
+
+  web(adUnitId: string): Platform {
+    this.built.push(`web ${adUnitId}`);
+    return this.webPlatform;
+  }
+  native(adUnitId: string): Promise<Platform> {
+    this.built.push(`native ${adUnitId}`);
+    return Promise.resolve(this.nativePlatform);
+  }
+  registerOffline(log: DebugLog): void {
+    this.offlineFor.push(log);
+  }
+}
+
+describe('where the game runs', () => {
+  test.each<{ name: string; globals: ShellGlobals; shell: 'web' | 'native' }>([
+    { name: 'a browser', globals: {}, shell: 'web' },
+    // Capacitor's own web runtime defines the global too, outside the apps.
+    {
+      name: 'Capacitor in a browser',
+      globals: { Capacitor: { isNativePlatform: () => false } },
+      shell: 'web',
+    },
+    { name: 'an old shell without the check', globals: { Capacitor: {} }, shell: 'web' },
+    {
+      name: 'the store apps',
+      globals: { Capacitor: { isNativePlatform: () => true } },
+      shell: 'native',
+    },
+  ])('in $name the $shell adapters are used', async ({ globals, shell }) => {
+    const builders = new RecordingBuilders();
+    const platform = await createPlatform('unit', globals, builders);
+    expect(builders.built).toEqual([`${shell} unit`]);
+    expect(platform).toBe(shell === 'web' ? builders.webPlatform : builders.nativePlatform);
+    // Offline play is for browsers: the store apps never register a service worker.
+    expect(builders.offlineFor).toEqual(shell === 'web' ? [builders.webPlatform.log] : []);
+  });
+});
+
+describe('the app-open ad unit', () => {
+  // Unset, the unit is the advertising service's published demo unit, never a real one.
+  test.each<{ platform: StorePlatform; configured: string; unit: string }>([
+    { platform: 'android', configured: '', unit: 'ca-app-pub-3940256099942544/9257395921' },
+    { platform: 'ios', configured: '', unit: 'ca-app-pub-3940256099942544/5575463023' },
+    { platform: 'ios', configured: '  ', unit: 'ca-app-pub-3940256099942544/5575463023' },
+    {
+      platform: 'android',
+      configured: 'ca-app-pub-1111111111111111/2222222222',
+      unit: 'ca-app-pub-1111111111111111/2222222222',
+    },
+  ])('$platform with "$configured" requests $unit', ({ platform, configured, unit }) => {
+    expect(appOpenAdUnitFor(platform, configured)).toBe(unit);
+  });
+});
