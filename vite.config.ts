@@ -51,6 +51,37 @@ function nativeOnlyChunks(): { plugin: Plugin; files: Set<string> } {
 
 const nativeOnly = nativeOnlyChunks();
 
+/**
+ * The page runs only our own code: scripts, styles, images, sounds and the worker all come
+ * from our origin, and nothing inline. Only the production build gets it, because the
+ * development server injects inline styles for hot reloading.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self'",
+  "media-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+const contentSecurityPolicy: Plugin = {
+  name: 'bonker-content-security-policy',
+  apply: 'build',
+  transformIndexHtml: () => [
+    {
+      tag: 'meta',
+      attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
+      injectTo: 'head-prepend',
+    },
+  ],
+};
+
 export default defineConfig({
   base: './',
   define: {
@@ -64,6 +95,7 @@ export default defineConfig({
     port: 4173,
   },
   plugins: [
+    contentSecurityPolicy,
     nativeOnly.plugin,
     VitePWA({
       // Our own start-up registers the worker, and only outside the store apps; an injected
