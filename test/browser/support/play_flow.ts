@@ -1,0 +1,301 @@
+import { expect } from 'vitest';
+import type { GamePage } from './game_page';
+import {
+  BALL_HOME,
+  BALL_STEP,
+  DROP_TURN_Y,
+  LINE_STEP,
+  NEW_LINE_X,
+  centre,
+  hudNumber,
+  hudText,
+  menu,
+  touchTap,
+} from './bonker';
+import {
+  readFrame,
+  readFrames,
+  waitAnimationFrames,
+  waitForDrawings,
+  waitForFrame,
+  type ProbeFrame,
+} from './probe';
+
+/** Bounds for waits on the game; a game lost by neglect takes about ten seconds at 60 fps. */
+const SHORT_WAIT_MS = 15_000;
+const GAME_OVER_WAIT_MS = 60_000;
+/** Lines arrive every 79 to 95 updates; one attempt may have to wait for the next line. */
+const NEXT_LINE_WAIT_MS = 30_000;
+
+/**
+ * Line steps between a tap's first move of the ball and the contact test it aims for: four
+ * drawings after its first move the ball has moved five times, to y = 295, where its circle
+ * reaches the line band (H − 60 … H − 40); the next update tests the contact against the
+ * lines as drawn then.
+ */
+const MOVES_TO_BAND = 4;
+
+export interface FlowOptions {
+  /** A point on screen where a tap lands on the game's layer. */
+  tapPoint: { x: number; y: number };
+  /** Prefix of the screenshots this flow saves. */
+  shots: string;
+  /** Well-timed taps to try before giving up on a strike. */
+  maxStrikeTries?: number;
+}
+
+export interface GameSummary {
+  /** The first drawing of the game. */
+  firstFrame: ProbeFrame;
+  /**
+   * Drawings from deciding to tap to the ball's first move, per tap; the first (the drop on
+   * nothing) decides outside the page and so counts one round trip more.
+   */
+  tapLatencies: number[];
+  /** Well-timed taps made, and how many of them struck. */
+  strikeTries: number;
+  strikes: number;
+  /** The HUD's last drawing, under the menu. */
+  finalFrame: ProbeFrame;
+  /** Wall-clock length of the game, start to game over. */
+  durationMs: number;
+}
+
+function near(a: number, b: number): boolean {
+  return Math.abs(a - b) < 1e-6;
+}
+
+function ballCentre(frame: ProbeFrame): { x: number; y: number } | null {
+  return frame.ball === null ? null : centre(frame.ball);
+}
+
+function ballAtHome(frame: ProbeFrame): boolean {
+  const ball = ballCentre(frame);
+  return ball !== null && near(ball.x, BALL_HOME.x) && near(ball.y, BALL_HOME.y);
+}
+
+/**
+ * Presses "Start Game" with a touch and returns the new game's first drawing: the first one
+ * after the press that shows a line just made beyond the right edge.
+ */
+export async function pressStart(game: GamePage): Promise<{ before: number; first: ProbeFrame }> {
+  const { page } = game;
+  const { button } = menu(page);
+  await button.waitFor({ state: 'visible', timeout: SHORT_WAIT_MS });
+  const before = (await readFrame(page))?.frame ?? 0;
+  await touchTap(page, button);
+  await button.waitFor({ state: 'hidden', timeout: SHORT_WAIT_MS });
+  const first = await waitForFrame(
+    page,
+    (frame, x) => frame.lines.some((line) => Math.abs(line.x + line.w / 2 - x) < 1e-6),
+    SHORT_WAIT_MS,
+    NEW_LINE_X,
+    { since: before },
+  );
+  return { before, first };
+}
+
+/** Every line moves exactly 3 to the left from one drawing to the next. */
+export function expectLinesScroll(frames: readonly ProbeFrame[]): number {
+  let pairs = 0;
+  for (let i = 1; i < frames.length; i++) {
+    const previous = frames[i - 1] as ProbeFrame;
+    const next = frames[i] as ProbeFrame;
+    // A line that joins or leaves shifts the order; compare only drawings with the same set.
+    if (next.frame !== previous.frame + 1 || next.lines.length !== previous.lines.length) continue;
+    next.lines.forEach((line, index) => {
+      const before = previous.lines[index];
+      expect(before?.w).toBe(line.w);
+      expect(line.x - (before?.x ?? Number.NaN)).toBeCloseTo(-LINE_STEP, 6);
+      expect(line.y).toBeCloseTo(before?.y ?? Number.NaN, 6);
+    });
+    pairs += next.lines.length;
+  }
+  return pairs;
+}
+
+/** Taps the game's layer at once and returns the last drawing seen before the tap. */
+async function tapGame(game: GamePage, options: FlowOptions): Promise<number> {
+  const before = (await readFrame(game.page))?.frame ?? 0;
+  await game.page.touchscreen.tap(options.tapPoint.x, options.tapPoint.y);
+  return before;
+}
+
+/**
+ * A tap with no line near the ball: it drops 20 per drawing until it touches the bottom
+ * edge, moves one more step, and rises 20 per drawing back to rest. Returns the latency.
+ */
+async function dropOnNothing(game: GamePage, options: FlowOptions): Promise<number> {
+  const { page } = game;
+  const last = (await readFrame(page)) as ProbeFrame;
+  // Lines so far away cannot reach the ball before it is back.
+  expect(last.lines.every((line) => line.x > BALL_HOME.x + 250)).toBe(true);
+  const healthBefore = hudNumber(last, 'health') ?? Number.NaN;
+  const decision = await tapGame(game, options);
+  const turn = await waitForFrame(
+    page,
+    (frame, y) => frame.ball !== null && frame.ball.y + frame.ball.h / 2 >= y - 1e-6,
+    SHORT_WAIT_MS,
+    DROP_TURN_Y,
+    { since: decision },
+  );
+  const home = await waitForFrame(
+    page,
+    (frame, y) => frame.ball !== null && Math.abs(frame.ball.y + frame.ball.h / 2 - y) < 1e-6,
+    SHORT_WAIT_MS,
+    BALL_HOME.y,
+    { since: turn.frame },
+  );
+  const frames = await readFrames(page, decision + 1);
+  const path = frames.filter((frame) => frame.frame <= home.frame).map(ballCentre);
+  expect(path.every((point) => point !== null && near(point.x, BALL_HOME.x))).toBe(true);
+  const heights = path.map((point) => point?.y ?? Number.NaN);
+  const firstMove = heights.findIndex((y) => !near(y, BALL_HOME.y));
+  const expected: number[] = [];
+  for (let y = BALL_HOME.y + BALL_STEP; y <= DROP_TURN_Y; y += BALL_STEP) expected.push(y);
+  for (let y = DROP_TURN_Y - BALL_STEP; y >= BALL_HOME.y; y -= BALL_STEP) expected.push(y);
+  expect(heights.slice(firstMove)).toEqual(expected);
+
+  // The edge touch costs a health point in that update and bursts red from the next one.
+  expect(hudNumber(turn, 'health')).toBe(healthBefore - 1);
+  const afterTurn = frames.find((frame) => frame.frame === turn.frame + 1);
+  expect(afterTurn?.arcs).toBeGreaterThanOrEqual(40);
+  return firstMove + 1;
+}
+
+interface StrikeOutcome {
+  /** False when the game ended before a line came to aim at. */
+  tried: boolean;
+  struck: boolean;
+  latency: number;
+}
+
+/**
+ * Waits for a line whose centre will be under the ball when the ball reaches the line band,
+ * allowing for `latency` drawings between deciding and the tap taking effect, then taps.
+ */
+async function timedStrike(
+  game: GamePage,
+  options: FlowOptions,
+  latency: number,
+): Promise<StrikeOutcome> {
+  const { page } = game;
+  const aim = BALL_HOME.x + LINE_STEP * (latency + MOVES_TO_BAND);
+  const decision = await waitForFrame(
+    page,
+    (frame, target) => {
+      if (frame.texts.some((text) => /^health: (0|-\d+)$/.test(text.text))) return true;
+      const ball = frame.ball;
+      if (ball === null || Math.abs(ball.y + ball.h / 2 - target.homeY) > 1e-6) return false;
+      return frame.lines.some((line) => {
+        const x = line.x + line.w / 2;
+        return x <= target.aim && x > target.aim - target.step;
+      });
+    },
+    NEXT_LINE_WAIT_MS,
+    { aim, homeY: BALL_HOME.y, step: LINE_STEP },
+  );
+  if ((hudNumber(decision, 'health') ?? 0) < 1) return { tried: false, struck: false, latency };
+  await page.touchscreen.tap(options.tapPoint.x, options.tapPoint.y);
+  const target = decision.lines.find((line) => {
+    const x = line.x + line.w / 2;
+    return x <= aim && x > aim - LINE_STEP;
+  });
+  if (target === undefined) throw new Error('The aimed line vanished from its own drawing');
+  const targetX = target.x + target.w / 2;
+  const scoreBefore = hudNumber(decision, 'score') ?? Number.NaN;
+
+  const outcome = await waitForFrame(
+    page,
+    (frame, limit) => {
+      const score = frame.texts.find((text) => text.text.startsWith('score: '));
+      if (score !== undefined && score.text !== limit.scoreText) return true;
+      return frame.ball !== null && frame.ball.y + frame.ball.h / 2 >= limit.turnY - 1e-6;
+    },
+    SHORT_WAIT_MS,
+    { scoreText: `score: ${scoreBefore}`, turnY: DROP_TURN_Y },
+    { since: decision.frame },
+  );
+  const frames = await readFrames(page, decision.frame + 1);
+  const firstMove = frames.find((frame) => !ballAtHome(frame));
+  const result: StrikeOutcome = {
+    tried: true,
+    struck: hudNumber(outcome, 'score') === scoreBefore + 1,
+    latency: firstMove === undefined ? latency : firstMove.frame - decision.frame,
+  };
+  if (!result.struck) return result;
+
+  // The struck line is still drawn in the update that struck it and gone from the next.
+  const expectedX = (frame: ProbeFrame): number =>
+    targetX - LINE_STEP * (frame.frame - decision.frame);
+  const hasTarget = (frame: ProbeFrame): boolean =>
+    frame.lines.some((line) => Math.abs(line.x + line.w / 2 - expectedX(frame)) < 1e-6);
+  const next = await waitForDrawings(page, 1, SHORT_WAIT_MS, outcome.frame);
+  expect(hasTarget(outcome)).toBe(true);
+  expect(hasTarget(next)).toBe(false);
+  expect(next.arcs).toBeGreaterThanOrEqual(40);
+  expect(hudNumber(outcome, 'health')).toBe(hudNumber(decision, 'health'));
+  return result;
+}
+
+/**
+ * One whole game from the menu: start by touch, one drop on nothing, well-timed taps until a
+ * line is struck, then no more taps until the lines that escape end the game.
+ */
+export async function playOneGame(game: GamePage, options: FlowOptions): Promise<GameSummary> {
+  const { page } = game;
+  const started = Date.now();
+  const { first } = await pressStart(game);
+  expect(hudText(first, 'score')).toBe('score: 0');
+  expect(hudText(first, 'health')).toBe('health: 3');
+  expect(first.lines).toHaveLength(1);
+
+  // Lines come in from the right, 3 to the left per drawing.
+  await waitForDrawings(page, 20, SHORT_WAIT_MS, first.frame);
+  const opening = await readFrames(page, first.frame);
+  expect(expectLinesScroll(opening)).toBeGreaterThanOrEqual(20);
+  expect(opening.every(ballAtHome)).toBe(true);
+
+  const tapLatencies = [await dropOnNothing(game, options)];
+
+  const maxTries = options.maxStrikeTries ?? 5;
+  let strikeTries = 0;
+  let strikes = 0;
+  // Taps decided in the page usually take effect 3 to 4 drawings later; later tries learn.
+  // A line's centre may be up to 62 from the ball's when the ball reaches the band, so a
+  // try misses only if the tap comes some 20 drawings off. A miss costs a point, and the
+  // missed line another when it escapes: after the drop on nothing, health runs out after
+  // two misses, which ends the tries.
+  let strikeLatency = 4;
+  while (strikes === 0 && strikeTries < maxTries) {
+    const outcome = await timedStrike(game, options, strikeLatency);
+    if (!outcome.tried) break;
+    strikeTries += 1;
+    tapLatencies.push(outcome.latency);
+    strikeLatency = Math.min(12, Math.max(1, outcome.latency));
+    if (outcome.struck) strikes += 1;
+  }
+  if (strikes > 0) await game.screenshot(`${options.shots}-play`);
+
+  // No more taps: every line now escapes at the left and costs a point, until none is left.
+  const { button, scoreLine } = menu(page);
+  await button.waitFor({ state: 'visible', timeout: GAME_OVER_WAIT_MS });
+  const durationMs = Date.now() - started;
+  const finalFrame = (await readFrame(page)) as ProbeFrame;
+  expect(hudNumber(finalFrame, 'health')).toBeLessThanOrEqual(0);
+  const finalScore = hudNumber(finalFrame, 'score');
+  expect(finalScore).toBe(strikes);
+  if (strikes > 0) {
+    await expect.poll(() => scoreLine.textContent()).toBe(hudText(finalFrame, 'score'));
+  } else {
+    expect(await scoreLine.count()).toBe(0);
+  }
+
+  // The scene stands still under the menu: no more drawings at all.
+  await waitAnimationFrames(page, 30);
+  const later = (await readFrame(page)) as ProbeFrame;
+  expect(later.frame).toBe(finalFrame.frame);
+  await game.screenshot(`${options.shots}-game-over`);
+
+  return { firstFrame: first, tapLatencies, strikeTries, strikes, finalFrame, durationMs };
+}
