@@ -49,14 +49,36 @@ export class BallLineManager {
   }
 
   /**
-   * Only the newest line still owes a successor. If it left the scene before its contact
-   * with the spawn trigger ended (struck on a narrow view while still over the trigger, or
-   * before reaching it on a tiny one), that contact never ends, so its successor is made
-   * here instead; otherwise no line would ever come again and the game could not end.
+   * Only the newest line still owes a successor, which it gets when its contact with the
+   * spawn trigger ends. Some lines never get there, and then no line would ever come again
+   * and the game could not end, so their successor is made here instead:
+   * - a line that left the scene while still over the trigger (struck there on a narrow
+   *   view): a removal ends no contact;
+   * - a line the trigger can no longer meet after a resize: lines keep their places while
+   *   the trigger moves, so a change of height can leave it off the line's row, and a wider
+   *   view can put it beyond a line that has not reached it yet.
    */
   keepChainAlive(): void {
     const newest = this.ballLines[this.ballLines.length - 1];
-    if (newest?.hasLeftScene) this.spawnNext();
+    if (newest === undefined) return;
+    if (newest.hasLeftScene || (newest.isMounted && this.outOfTriggerReach(newest))) {
+      this.spawnNext();
+    }
+  }
+
+  private outOfTriggerReach(line: BallLine): boolean {
+    const trigger = this.spawnLine;
+    if (trigger === undefined) return false;
+    const rowTop = trigger.position.y - trigger.size.y / 2;
+    const rowBottom = trigger.position.y + trigger.size.y / 2;
+    const lineTop = line.position.y - line.size.y / 2;
+    const lineBottom = line.position.y + line.size.y / 2;
+    const offRow = lineBottom < rowTop || lineTop > rowBottom;
+    // A line that passes normally ends its contact within one step of the trigger's left
+    // edge; one a full step beyond it never touched the trigger at all.
+    const lineRight = line.position.x + line.size.x / 2;
+    const passedUnseen = lineRight < trigger.position.x - trigger.size.x / 2 - BallLine.speed;
+    return offRow || passedUnseen;
   }
 
   private spawnNext(): void {

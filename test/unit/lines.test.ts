@@ -150,6 +150,34 @@ describe('chained spawning', () => {
     t.frames(3);
     expect(spawner.ballLines).toHaveLength(2);
   });
+
+  test.each([
+    ['the view grows lower', 1180, 820, 844, 390],
+    ['the view grows taller', 844, 390, 1180, 820],
+  ])('the chain goes on when %s mid-game', async (_name, width, height, newWidth, newHeight) => {
+    const t = await createPlayingGame({ width, height });
+    immortal(t);
+    t.frames(10);
+    t.resize(newWidth, newHeight);
+    t.frames(400);
+    const spawner = t.game.ballLineSpawner;
+    const made = spawner.ballLines.length;
+    expect(made).toBeGreaterThan(2);
+    // Every line made after the resize is on the new row, where both triggers meet it.
+    expect(spawner.ballLines.at(-1)?.position.y).toBe(newHeight - 50);
+    t.frames(200);
+    expect(spawner.ballLines.length).toBeGreaterThan(made);
+  });
+
+  test('a line left behind the trigger by a much wider view gets its successor at once', async () => {
+    const t = await createPlayingGame({ width: 600, height: 400 });
+    t.frames(10);
+    t.resize(1400, 400);
+    t.frames(3);
+    expect(t.game.ballLineSpawner.ballLines).toHaveLength(2);
+    t.frames(60);
+    expect(t.game.ballLineSpawner.ballLines).toHaveLength(2);
+  });
 });
 
 describe('escaping lines', () => {

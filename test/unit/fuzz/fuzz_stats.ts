@@ -13,8 +13,9 @@ export class FuzzStats {
   gameOvers = 0;
   resizes = 0;
   visibilityChanges = 0;
+  /** Wall time spent in the runs, shrinking included. */
+  milliseconds = 0;
   readonly peaks = new Map<string, number>();
-  private readonly startedAt = performance.now();
 
   /** Remembers the largest value seen of a bounded quantity. */
   peak(name: string, value: number): void {
@@ -22,7 +23,7 @@ export class FuzzStats {
   }
 
   report(label: string): string {
-    const seconds = ((performance.now() - this.startedAt) / 1000).toFixed(1);
+    const seconds = (this.milliseconds / 1000).toFixed(1);
     const totals = [
       `runs ${this.runs}`,
       `commands ${this.commands}`,

@@ -1,0 +1,305 @@
+import { BallLine } from '../../../src/lines/ball_line';
+import { Despawner } from '../../../src/lines/despawner';
+import type { TestGame } from '../support/test_game';
+import type { FuzzStats } from './fuzz_stats';
+import {
+  DROP_DEPTH,
+  checkAfterFrame,
+  checkAfterUpdate,
+  checkContacts,
+  checkFrozen,
+  freezeFrame,
+  RuleBroken,
+} from './invariants';
+
+/** A strike or a lost health point, with the effects it may have added to the scene. */
+export interface PlayEvent {
+  /** Game time (sum of update dts) when it happened. */
+  readonly time: number;
+  /** At most this many effects come from it: a burst per strike, a vignette and a burst per loss. */
+  readonly effects: number;
+}
+
+/**
+ * Plays a loaded game the way a player and the device would, and keeps its own count of
+ * what happened by watching the game from outside: it wraps the calls through which the
+ * session, the ball and the despawner report strikes and losses, and the frame's update and
+ * detection pass, so the checks can compare the game's state with an independent tally.
+ */
+export class PlayWatcher {
+  readonly game: TestGame['game'];
+  foreground = true;
+  /** A Start press has happened at least once. */
+  started = false;
+
+  // Since the last Start press (or launch), as the session's own reset counts.
+  strikes = 0;
+  losses = 0;
+  readonly struck = new Set<BallLine>();
+  readonly despawned = new Set<BallLine>();
+  /** Lines struck or escaped: the only ways out of the scene before the next Start. */
+  readonly ended = new Set<BallLine>();
+  updatesSinceStart = 0;
+  /** The view size has stayed the one the current game started with. */
+  steadySize = true;
+  readonly startSize = { width: 0, height: 0 };
+  /** The widest the view has been since the current game started. */
+  widestSinceStart = 0;
+  private newestLine: BallLine | undefined;
+  /** Updates in which the game ran since the newest line was made. */
+  updatesSinceLineMade = 0;
+
+  updates = 0;
+  /** Where each line in the scene was after the last frame, and the update count then. */
+  readonly lineX = new Map<BallLine, number>();
+  updatesAtLastFrame = 0;
+  gameTime = 0;
+  /** Game time before the latest update: effects older than 1 s by then must be gone. */
+  timeBeforeUpdate = 0;
+  readonly events: PlayEvent[] = [];
+
+  // The ball: drawings since its drop began, or since it started back to the centre.
+  wasDropping = false;
+  dropDrawings = 0;
+  /** How far the ball was from where the drop aims when the count began. */
+  dropDistance = 0;
+  riseDrawings = 0;
+  /** How far the ball was from the centre when the count began. */
+  riseDistance = 0;
+  private seenLayouts: number;
+  private seenDraws: number;
+
+  constructor(
+    readonly harness: TestGame,
+    readonly stats: FuzzStats,
+  ) {
+    this.game = harness.game;
+    this.seenLayouts = harness.surface.layouts;
+    this.seenDraws = harness.surface.draws;
+    this.noteStartSize();
+    // The view's first frames ran before this watcher: a tiny view may already have cost health.
+    this.losses = 3 - this.game.sessionManager.health;
+    this.events.push({ time: 0, effects: 2 * this.losses });
+    this.watchSession();
+    this.watchStrikes();
+    this.watchDespawns();
+    this.watchFrames();
+    checkAfterFrame(this);
+  }
+
+  get ball(): TestGame['game']['ball'] {
+    return this.game.ball;
+  }
+
+  get paused(): boolean {
+    return this.game.isPaused;
+  }
+
+  get menuShown(): boolean {
+    return this.game.shownOverlays.has('PauseMenu');
+  }
+
+  frame(dt: number): void {
+    const frozen = freezeFrame(this);
+    const updatesBefore = this.updates;
+    this.harness.frame(dt);
+    this.stats.frames++;
+    if (frozen !== null) checkFrozen(this, frozen, updatesBefore);
+    this.followView();
+    checkAfterFrame(this);
+  }
+
+  tap(): void {
+    this.stats.taps++;
+    const wasDropping = this.game.ballDropping;
+    const underMenu = this.menuShown;
+    this.harness.tap();
+    if (underMenu && this.game.ballDropping !== wasDropping) {
+      throw new RuleBroken('a tap reached the game through the menu');
+    }
+    if (!wasDropping && this.game.ballDropping) {
+      this.wasDropping = true;
+      this.startDrop();
+    }
+  }
+
+  pressStart(): void {
+    if (!this.menuShown)
+      throw new RuleBroken('the Start button exists only while the menu is shown');
+    this.stats.games++;
+    this.started = true;
+    this.strikes = 0;
+    this.losses = 0;
+    this.struck.clear();
+    this.despawned.clear();
+    this.ended.clear();
+    this.updatesSinceStart = 0;
+    this.noteStartSize();
+    this.harness.pressStart();
+  }
+
+  resize(width: number, height: number): void {
+    this.stats.resizes++;
+    this.harness.resize(width, height);
+  }
+
+  visibility(inForeground: boolean): void {
+    this.stats.visibilityChanges++;
+    this.foreground = inForeground;
+    this.harness.lifecycle.emit(inForeground);
+  }
+
+  /** Effects that may still be in the scene: those of events less than 1 s of game time old. */
+  recentEffects(): number {
+    const events = this.events;
+    let expired = 0;
+    while (expired < events.length) {
+      const event = events[expired] as PlayEvent;
+      if (this.timeBeforeUpdate - event.time < 1 + 1e-6) break;
+      expired++;
+    }
+    if (expired > 0) events.splice(0, expired);
+    let effects = 0;
+    for (const event of events) effects += event.effects;
+    return effects;
+  }
+
+  /** Size changes end the steady-size rules for this game; every rebuild restarts the ball's counts. */
+  private followView(): void {
+    const size = this.game.size;
+    if (size.x !== this.startSize.width || size.y !== this.startSize.height) {
+      this.steadySize = false;
+    }
+    this.widestSinceStart = Math.max(this.widestSinceStart, size.x);
+    this.followLines();
+    const surface = this.harness.surface;
+    const drawings = surface.draws - this.seenDraws;
+    this.seenDraws = surface.draws;
+    const rebuilt = surface.layouts !== this.seenLayouts;
+    this.seenLayouts = surface.layouts;
+    const dropping = this.game.ballDropping;
+    if (rebuilt || this.game.isPaused) {
+      this.startDrop();
+      this.startRise();
+    } else if (dropping) {
+      this.dropDrawings += drawings;
+    } else if (this.wasDropping) {
+      this.startRise();
+    } else {
+      this.riseDrawings += drawings;
+    }
+    this.wasDropping = dropping;
+  }
+
+  private startDrop(): void {
+    this.dropDrawings = 0;
+    this.dropDistance = this.ballDistanceTo(this.game.size.y + DROP_DEPTH);
+  }
+
+  private startRise(): void {
+    this.riseDrawings = 0;
+    this.riseDistance = this.ballDistanceTo(this.game.size.y / 2);
+  }
+
+  private ballDistanceTo(y: number): number {
+    const ball = this.ball.position;
+    return Math.hypot(ball.x - this.game.size.x / 2, ball.y - y);
+  }
+
+  private noteStartSize(): void {
+    const { x, y } = this.game.size;
+    this.startSize.width = x;
+    this.startSize.height = y;
+    this.steadySize = true;
+    this.widestSinceStart = x;
+  }
+
+  /** Notes each new line. */
+  private followLines(): void {
+    const lines = this.game.ballLineSpawner.ballLines;
+    const newest = lines[lines.length - 1];
+    if (newest !== this.newestLine) {
+      this.newestLine = newest;
+      this.updatesSinceLineMade = 0;
+    }
+  }
+
+  private watchSession(): void {
+    const session = this.game.sessionManager;
+    const updateScore = session.updateScore.bind(session);
+    session.updateScore = () => {
+      this.strikes++;
+      this.stats.strikes++;
+      this.events.push({ time: this.gameTime, effects: 1 });
+      updateScore();
+    };
+    const reduceHealth = session.reduceHealth.bind(session);
+    session.reduceHealth = () => {
+      this.losses++;
+      this.stats.losses++;
+      this.events.push({ time: this.gameTime, effects: 2 });
+      reduceHealth();
+    };
+  }
+
+  private watchStrikes(): void {
+    const ball = this.ball;
+    const session = this.game.sessionManager;
+    const onCollision = ball.onCollision.bind(ball);
+    ball.onCollision = (other) => {
+      const scoreBefore = session.score;
+      onCollision(other);
+      if (!(other instanceof BallLine) || session.score === scoreBefore) return;
+      if (this.struck.has(other)) throw new RuleBroken('a line scored twice');
+      this.struck.add(other);
+      this.lineEnded(other);
+    };
+  }
+
+  private watchDespawns(): void {
+    const despawner = this.game.scene.members.find((member) => member instanceof Despawner);
+    if (despawner === undefined) throw new RuleBroken('no despawn trigger in the loaded scene');
+    const onCollisionEnd = despawner.onCollisionEnd.bind(despawner);
+    despawner.onCollisionEnd = (other) => {
+      const lossesBefore = this.losses;
+      onCollisionEnd(other);
+      if (!(other instanceof BallLine)) return;
+      if (this.losses !== lossesBefore + 1) {
+        throw new RuleBroken('an escaped line must cost exactly one health point');
+      }
+      if (this.despawned.has(other)) throw new RuleBroken('a line escaped twice');
+      this.despawned.add(other);
+      this.lineEnded(other);
+    };
+  }
+
+  private lineEnded(line: BallLine): void {
+    if (!this.game.ballLineSpawner.ballLines.includes(line)) {
+      throw new RuleBroken('a line that is not listed was struck or escaped');
+    }
+    this.ended.add(line);
+  }
+
+  private watchFrames(): void {
+    const game = this.game;
+    const update = game.update.bind(game);
+    game.update = (dt) => {
+      this.updates++;
+      this.updatesSinceStart++;
+      this.updatesSinceLineMade++;
+      this.stats.updates++;
+      this.timeBeforeUpdate = this.gameTime;
+      this.gameTime += dt;
+      const running = !game.isPaused;
+      update(dt);
+      if (running && this.paused) this.stats.gameOvers++;
+      checkAfterUpdate(this);
+    };
+    const collisions = game.collisions;
+    const run = collisions.run.bind(collisions);
+    collisions.run = (scene) => {
+      run(scene);
+      checkContacts(this, scene);
+    };
+  }
+}
