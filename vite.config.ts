@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -51,6 +54,21 @@ function nativeOnlyChunks(): { plugin: Plugin; files: Set<string> } {
 
 const nativeOnly = nativeOnlyChunks();
 
+/** Where the build writes, known once the configuration is resolved. */
+let outDir = '';
+const outputFolder: Plugin = {
+  name: 'bonker-output-folder',
+  configResolved(config) {
+    outDir = resolve(config.root, config.build.outDir);
+  },
+};
+
+/** The digest the offline cache checks a file against before it keeps it. */
+function integrityOf(url: string): string {
+  const digest = createHash('sha384').update(readFileSync(join(outDir, url)));
+  return `sha384-${digest.digest('base64')}`;
+}
+
 /**
  * The page runs only our own code: scripts, styles, images, sounds and the worker all come
  * from our origin, and nothing inline. Only the production build gets it, because the
@@ -95,6 +113,7 @@ export default defineConfig({
     port: 4173,
   },
   plugins: [
+    outputFolder,
     contentSecurityPolicy,
     nativeOnly.plugin,
     VitePWA({
@@ -141,7 +160,11 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
         manifestTransforms: [
           (entries) => ({
-            manifest: entries.filter((entry) => !nativeOnly.files.has(entry.url)),
+            manifest: entries
+              .filter((entry) => !nativeOnly.files.has(entry.url))
+              // Kept only with exactly the built bytes: a mangled answer (a captive portal's
+              // page, a cut transfer) is refused instead of being served from the cache for good.
+              .map((entry) => ({ ...entry, integrity: integrityOf(entry.url) })),
             warnings: [],
           }),
         ],

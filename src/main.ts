@@ -63,8 +63,13 @@ export async function boundedStep(
 /** Start-up: platform services first, then the game and its view. */
 export async function main(platform: Platform): Promise<GameView<FennickBonker>> {
   const { ads, display, log } = platform;
-  // The SDK's start is not waited for, and its outcome changes nothing.
-  ads.initialize().catch(() => undefined);
+  // The SDK's start is not waited for, and its outcome changes nothing, even when it
+  // throws at once instead of failing later.
+  try {
+    ads.initialize().catch(() => undefined);
+  } catch {
+    // Going on without it.
+  }
   await boundedStep('Advertisement request', () => loadAd(ads, log, platform.adUnitId), log);
   await boundedStep('Full screen', () => display.hideSystemBars(), log);
   await boundedStep('Landscape lock', () => display.lockLandscape(), log);

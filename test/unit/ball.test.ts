@@ -80,6 +80,17 @@ describe('the ball at rest and in a drop', () => {
     expect(t.game.ball.position.y).toBe(195);
   });
 
+  test.each([
+    ['a phone turned into a tablet', 1024, 768],
+    ['a foldable unfolding', 882, 700],
+  ])('%s costs no health: the edge takes the new size with the ball', async (_name, w, h) => {
+    const t = await createPlayingGame();
+    t.resize(w, h);
+    t.frames(5);
+    expect(t.game.sessionManager.health).toBe(3);
+    expect(t.game.ball.hitScreenEdge).toBe(false);
+  });
+
   test('a new view size puts the ball at the new centre at once', async () => {
     const t = await createPlayingGame();
     t.tap();

@@ -1,4 +1,5 @@
 import { RectangleHitbox } from '../collision/hitbox';
+import type { Vector2 } from '../math/vector2';
 import { Component } from './component';
 
 /**
@@ -16,6 +17,15 @@ export class ScreenHitbox extends Component {
     await Promise.resolve();
     if (this.root) this.size.setFrom(this.root.size);
     this.hitbox = new RectangleHitbox();
+  }
+
+  /**
+   * Takes a new view size at once rather than at its next update: the detection pass runs
+   * before the updates, and a ball already at the new centre would otherwise cross the old,
+   * smaller outline and be charged a miss for a turned or resized screen.
+   */
+  override onGameResize(size: Readonly<Vector2>): void {
+    this.size.setFrom(size);
   }
 
   override update(): void {

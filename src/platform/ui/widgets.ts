@@ -88,11 +88,48 @@ export function raisedButton(
   button.style.color = cssColor(style.textColor);
   button.style.padding = `${style.paddingVertical}px ${style.paddingHorizontal}px`;
   if (style.elevation === 0) button.classList.add('flat');
+  pressOnTouchLift(button, onPressed);
   button.addEventListener('click', (event) => {
     event.stopPropagation();
+    // The touch that made this click has pressed the button already.
+    if (event.timeStamp - lastTouchPress < CLICK_AFTER_TOUCH_MS) return;
     onPressed();
   });
   return button;
+}
+
+/** How long after a touch press its own click may still arrive. */
+const CLICK_AFTER_TOUCH_MS = 1000;
+let lastTouchPress = -Infinity;
+
+/**
+ * Browsers make no click from a touch while another finger rests on the screen, so a
+ * player holding the device with a thumb on the glass would have to tap twice. A touch
+ * lifted over the button presses it by itself; the click that may follow is then skipped.
+ */
+function pressOnTouchLift(button: HTMLElement, onPressed: () => void): void {
+  let pointer: number | null = null;
+  button.addEventListener('pointerdown', (event) => {
+    if (event.pointerType === 'touch') pointer = event.pointerId;
+  });
+  button.addEventListener('pointercancel', () => {
+    pointer = null;
+  });
+  button.addEventListener('pointerup', (event) => {
+    if (event.pointerId !== pointer) return;
+    pointer = null;
+    // Touches stay captured by the button: lifting the finger elsewhere is no press.
+    const box = button.getBoundingClientRect();
+    const inside =
+      event.clientX >= box.left &&
+      event.clientX <= box.right &&
+      event.clientY >= box.top &&
+      event.clientY <= box.bottom;
+    if (!inside) return;
+    lastTouchPress = event.timeStamp;
+    event.stopPropagation();
+    onPressed();
+  });
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(

@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from './support/chromium';
+import { readFrames, waitForDrawings } from './support/probe';
+import { hudText } from './support/bonker';
+import { pressStart } from './support/play_flow';
+import {
+  LAUNCH_WAIT_MS,
+  openFaulted,
+  pageScript,
+  playWholeGame,
+  waitForMenu,
+  type FaultedGame,
+} from './support/fault_play';
+
+/** What the page's violation reports hold, as the recorder keeps them. */
+interface Violation {
+  directive: string;
+  blocked: string;
+  sample: string;
+}
+
+interface ViolationWindow {
+  __cspViolations: Violation[];
+}
+
+/** Runs in the page before its scripts: keeps every report of a blocked load or run. */
+function recordViolations(): void {
+  const seen: Violation[] = [];
+  (window as unknown as ViolationWindow).__cspViolations = seen;
+  document.addEventListener('securitypolicyviolation', (event) => {
+    seen.push({
+      directive: event.effectiveDirective,
+      blocked: event.blockedURI,
+      sample: event.sample,
+    });
+  });
+}
+
+let browser: Browser;
+let launch: FaultedGame;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  launch = await openFaulted(browser, { initScript: pageScript(recordViolations, null) });
+});
+
+afterAll(async () => {
+  await launch.close();
+  await browser.close();
+});
+
+function violations(): Promise<Violation[]> {
+  return launch.game.page.evaluate(() => (window as unknown as ViolationWindow).__cspViolations);
+}
+
+function policyMessages(): string[] {
+  return launch.game.console
+    .filter((entry) => entry.text.includes('Content Security Policy'))
+    .map((entry) => entry.text);
+}
+
+describe('a page that runs only our code', () => {
+  test('the served page carries a strict policy and nothing inline', async () => {
+    const html = await (await fetch(launch.server.url)).text();
+    const metas = [...html.matchAll(/<meta\s[^>]*http-equiv="Content-Security-Policy"[^>]*>/gi)];
+    expect(metas).toHaveLength(1);
+    const content = /content="([^"]*)"/.exec(metas[0]?.[0] ?? '')?.[1] ?? '';
+    const policy = new Map(
+      content
+        .replace(/&#39;/g, "'")
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name = '', ...sources]) => [name, sources]),
+    );
+    expect(policy.get('default-src')).toEqual(["'self'"]);
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('style-src')).toEqual(["'self'"]);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(content).not.toMatch(/unsafe-inline|unsafe-eval|unsafe-hashes|data:|blob:|\*/);
+
+    // Every script comes from a file, and no style is written into the markup.
+    const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)];
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const [, attributes = '', body = ''] of scripts) {
+      expect(attributes).toMatch(/\bsrc="\.\/assets\/[\w-]+\.js"/);
+      expect(body.trim()).toBe('');
+    }
+    expect(html).not.toMatch(/<style\b/i);
+    expect(html).not.toMatch(/\sstyle\s*=/i);
+    expect(html).not.toMatch(/\son[a-z]+\s*=/i);
+  });
+
+  test('a whole game, and the start of the next, without a single violation', async () => {
+    const { game } = launch;
+    await waitForMenu(game);
+    await playWholeGame(game, 'csp');
+    const { first } = await pressStart(game);
+    expect(hudText(first, 'health')).toBe('health: 3');
+    await waitForDrawings(game.page, 30, LAUNCH_WAIT_MS, first.frame);
+    expect((await readFrames(game.page, first.frame)).length).toBeGreaterThanOrEqual(30);
+
+    expect(await violations()).toEqual([]);
+    expect(policyMessages()).toEqual([]);
+    expect(game.pageErrors).toEqual([]);
+    game.assertClean();
+  });
+
+  test('the policy is in force: an inline style is refused and reported', async () => {
+    // Without this the silence above could mean only that nothing was listening.
+    await launch.game.page.evaluate(() => {
+      const style = document.createElement('style');
+      style.textContent = 'body { outline: 1px solid red; }';
+      document.head.append(style);
+    });
+    await expect
+      .poll(violations)
+      .toEqual([expect.objectContaining({ directive: 'style-src-elem', blocked: 'inline' })]);
+    await expect.poll(policyMessages).toHaveLength(1);
+  });
+});

@@ -1,0 +1,3 @@
+import { describeDisplayFaults } from './support/fault_display';
+
+describeDisplayFaults('full screen');
