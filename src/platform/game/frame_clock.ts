@@ -12,7 +12,10 @@ export interface FrameClock {
 export class ManualClock implements FrameClock {
   private timeMs = 0;
   private nextHandle = 1;
+  // Two lists swapped at every step, so stepping allocates nothing: long simulated games
+  // and benchmarks measure the game, not the clock.
   private pending = new Map<number, (timeMs: number) => void>();
+  private due = new Map<number, (timeMs: number) => void>();
 
   requestFrame(callback: (timeMs: number) => void): number {
     const handle = this.nextHandle++;
@@ -33,7 +36,13 @@ export class ManualClock implements FrameClock {
   step(dt = 1 / 60): void {
     this.timeMs += dt * 1000;
     const due = this.pending;
-    this.pending = new Map();
-    for (const callback of due.values()) callback(this.timeMs);
+    this.pending = this.due;
+    this.due = due;
+    due.forEach(this.run);
+    due.clear();
   }
+
+  private readonly run = (callback: (timeMs: number) => void): void => {
+    callback(this.timeMs);
+  };
 }
