@@ -77,15 +77,16 @@ export class CollisionDetection {
     const ay = a.centerY();
     const bx = b.centerX();
     const by = b.centerY();
-    // Cheap rejection: farther apart than both boxes could ever reach.
-    const reach = Math.hypot(a.size.x, a.size.y) + Math.hypot(b.size.x, b.size.y);
-    if (Math.hypot(bx - ax, by - ay) > reach) return false;
+    // Cheap rejection: farther apart than both boxes could ever reach. (Math.hypot would
+    // allocate on every call in V8; this pass runs for every pair on every update.)
+    const reach = length(a.size.x, a.size.y) + length(b.size.x, b.size.y);
+    const distance = length(bx - ax, by - ay);
+    if (distance > reach) return false;
 
     if (hitA.type === 'circle') {
       const ra = (hitA.normalizedRadius * Math.min(a.size.x, a.size.y)) / 2;
       if (hitB.type === 'circle') {
         const rb = (hitB.normalizedRadius * Math.min(b.size.x, b.size.y)) / 2;
-        const distance = Math.hypot(bx - ax, by - ay);
         return distance <= ra + rb && distance >= Math.abs(ra - rb);
       }
       return circleMeetsBox(
@@ -102,6 +103,10 @@ export class CollisionDetection {
     }
     return boxesMeet(boxA, boxOf(b, hitB.relativeSize.x, hitB.relativeSize.y, this.boxB));
   }
+}
+
+function length(x: number, y: number): number {
+  return Math.sqrt(x * x + y * y);
 }
 
 function boxOf(component: Component, relativeX: number, relativeY: number, into: Box): Box {

@@ -14,43 +14,24 @@ export interface Box {
   bottom: number;
 }
 
-/** Does a circle's outline meet the closed segment (ax, ay)–(bx, by)? A tangent counts. */
-export function circleMeetsSegment(
-  cx: number,
-  cy: number,
-  r: number,
-  ax: number,
-  ay: number,
-  bx: number,
-  by: number,
-): boolean {
-  const dx = bx - ax;
-  const dy = by - ay;
-  const lengthSquared = dx * dx + dy * dy;
-  if (lengthSquared === 0) return Math.hypot(cx - ax, cy - ay) === r;
-  // The crossings lie on the segment's line at parameters foot ± half; both are tested
-  // against the closed segment [0, 1].
-  const foot = ((cx - ax) * dx + (cy - ay) * dy) / lengthSquared;
-  const fx = ax + foot * dx - cx;
-  const fy = ay + foot * dy - cy;
-  const distanceSquared = fx * fx + fy * fy;
-  const rSquared = r * r;
-  if (distanceSquared > rSquared) return false;
-  const half = Math.sqrt((rSquared - distanceSquared) / lengthSquared);
-  const t1 = foot - half;
-  const t2 = foot + half;
-  return (t1 >= 0 && t1 <= 1) || (t2 >= 0 && t2 <= 1);
-}
-
-/** Does a circle's outline cross one of the rectangle's four edges? */
+/**
+ * Does a circle's outline cross one of the rectangle's four edges (a tangent counts)? Two
+ * closed outlines of convex shapes miss each other only when the shapes are apart or one
+ * lies wholly inside the other, which plain arithmetic tells without walking the edges.
+ */
 export function circleMeetsBox(cx: number, cy: number, r: number, box: Box): boolean {
   const { left, top, right, bottom } = box;
-  return (
-    circleMeetsSegment(cx, cy, r, left, top, right, top) ||
-    circleMeetsSegment(cx, cy, r, right, top, right, bottom) ||
-    circleMeetsSegment(cx, cy, r, right, bottom, left, bottom) ||
-    circleMeetsSegment(cx, cy, r, left, bottom, left, top)
-  );
+  // Apart: the rectangle's nearest point is beyond the circle.
+  const nearX = cx < left ? left - cx : cx > right ? cx - right : 0;
+  const nearY = cy < top ? top - cy : cy > bottom ? cy - bottom : 0;
+  const rSquared = r * r;
+  if (nearX * nearX + nearY * nearY > rSquared) return false;
+  // The rectangle wholly inside the circle: even its farthest corner is within.
+  const farX = Math.max(cx - left, right - cx);
+  const farY = Math.max(cy - top, bottom - cy);
+  if (farX * farX + farY * farY < rSquared) return false;
+  // The circle wholly inside the rectangle, touching no edge.
+  return !(cx - r > left && cx + r < right && cy - r > top && cy + r < bottom);
 }
 
 /** Is (px, py) on the closed segment (ax, ay)–(bx, by), within the edge tolerance? */
@@ -110,8 +91,36 @@ function edgeMeetsBox(ax: number, ay: number, bx: number, by: number, box: Box):
   );
 }
 
+/** Edges closer than this to another's line are left to the exact, tolerant edge test. */
+const NEAR = 1e-3;
+
 /** Do two rectangles' outlines meet: two edges crossing, or parallel edges overlapping? */
 export function boxesMeet(a: Box, b: Box): boolean {
+  // In general position the outlines meet exactly when the boxes overlap and neither holds
+  // the other; plain comparisons tell that without a call. Edges (nearly) in line with one
+  // another, or boxes too small for the margin, take the edge-by-edge test with its
+  // tolerance, so both paths always agree.
+  if (
+    Math.abs(a.left - b.left) > NEAR &&
+    Math.abs(a.left - b.right) > NEAR &&
+    Math.abs(a.right - b.left) > NEAR &&
+    Math.abs(a.right - b.right) > NEAR &&
+    Math.abs(a.top - b.top) > NEAR &&
+    Math.abs(a.top - b.bottom) > NEAR &&
+    Math.abs(a.bottom - b.top) > NEAR &&
+    Math.abs(a.bottom - b.bottom) > NEAR &&
+    Math.min(a.right - a.left, a.bottom - a.top, b.right - b.left, b.bottom - b.top) > 1
+  ) {
+    if (a.left > b.right || b.left > a.right || a.top > b.bottom || b.top > a.bottom) return false;
+    const aInB = a.left > b.left && a.right < b.right && a.top > b.top && a.bottom < b.bottom;
+    const bInA = b.left > a.left && b.right < a.right && b.top > a.top && b.bottom < a.bottom;
+    return !aInB && !bInA;
+  }
+  return edgesMeet(a, b);
+}
+
+/** The edge-by-edge test: two edges crossing, or parallel edges overlapping in line. */
+export function edgesMeet(a: Box, b: Box): boolean {
   return (
     edgeMeetsBox(a.left, a.top, a.right, a.top, b) ||
     edgeMeetsBox(a.right, a.top, a.right, a.bottom, b) ||

@@ -21,12 +21,15 @@ export class Vector2 {
     return new Vector2(this.x, this.y);
   }
 
+  // Math.hypot allocates in V8; these run every frame.
   get length(): number {
-    return Math.hypot(this.x, this.y);
+    return Math.sqrt(this.x * this.x + this.y * this.y);
   }
 
   distanceTo(other: Readonly<Vector2>): number {
-    return Math.hypot(other.x - this.x, other.y - this.y);
+    const dx = other.x - this.x;
+    const dy = other.y - this.y;
+    return Math.sqrt(dx * dx + dy * dy);
   }
 
   equals(other: Readonly<Vector2>): boolean {
@@ -41,7 +44,7 @@ export class Vector2 {
     const dx = targetX - this.x;
     const dy = targetY - this.y;
     if (dx === 0 && dy === 0) return this;
-    const distance = Math.hypot(dx, dy);
+    const distance = Math.sqrt(dx * dx + dy * dy);
     if (distance < step) return this.setValues(targetX, targetY);
     this.x += (dx / distance) * step;
     this.y += (dy / distance) * step;

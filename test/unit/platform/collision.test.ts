@@ -7,6 +7,8 @@ import {
   type CollisionKind,
 } from '../../../src/platform/collision/hitbox';
 import { Vector2 } from '../../../src/platform/math/vector2';
+import { boxesMeet, edgesMeet } from '../../../src/platform/collision/geometry';
+import fc from 'fast-check';
 
 /** A collidable that writes every callback into a shared log. */
 class Probe extends Component {
@@ -207,5 +209,20 @@ describe('a detection pass', () => {
     expect(detection.touches(a, b)).toBe(false);
     a.size.setFrom(new Vector2(50, 10));
     expect(detection.touches(a, b)).toBe(true);
+  });
+});
+
+describe('the quick rectangle test', () => {
+  // Coordinates on a half-pixel grid, as lines and triggers have, so edges often coincide.
+  const coordinate = fc.integer({ min: -40, max: 40 }).map((n) => n / 2);
+  const boxArbitrary = fc
+    .tuple(coordinate, coordinate, fc.integer({ min: 0, max: 60 }), fc.integer({ min: 0, max: 60 }))
+    .map(([left, top, w, h]) => ({ left, top, right: left + w / 2, bottom: top + h / 2 }));
+
+  test('always agrees with the exact edge-by-edge test', () => {
+    fc.assert(
+      fc.property(boxArbitrary, boxArbitrary, (a, b) => boxesMeet(a, b) === edgesMeet(a, b)),
+      { numRuns: 20_000 },
+    );
   });
 });
