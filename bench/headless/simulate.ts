@@ -1,0 +1,236 @@
+import v8 from 'node:v8';
+import { BusyScript } from '../busy_script';
+import { HeapReader } from './heap_reader';
+import type { FrameKind, SimEvents, SimTarget } from './sim_target';
+
+/** The display rate the simulation steps at. */
+export const FRAME_DT = 1 / 60;
+export const FRAMES_PER_MINUTE = 3600;
+/** Frames the script leaves the menu up before it presses "Start Game". */
+const MENU_FRAMES = 60;
+
+/** Garbage collection on demand; the child process runs with --expose-gc. */
+function collectGarbage(): void {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (gc === undefined) throw new Error('Run with node --expose-gc');
+  gc();
+  gc();
+}
+
+function heapUsed(): number {
+  return v8.getHeapStatistics().used_heap_size;
+}
+
+/** Plays the busy script on a target, one frame per call, menu pauses included. */
+export class BusyPlayer {
+  readonly script = new BusyScript();
+  private menuFrames = 0;
+
+  constructor(readonly target: SimTarget) {}
+
+  /** Input between frames: a tap, or the menu's button once the menu has been up a while. */
+  beforeFrame(): void {
+    const target = this.target;
+    if (target.menuShown) {
+      if (++this.menuFrames >= MENU_FRAMES) {
+        this.menuFrames = 0;
+        target.pressStart();
+        this.script.onStart();
+      }
+      return;
+    }
+    target.observe();
+    if (target.lastFrame !== 'idle' && this.script.afterFrame(target.view)) target.tap();
+  }
+
+  frame(): void {
+    this.beforeFrame();
+    this.target.step(FRAME_DT);
+  }
+}
+
+export interface MinuteSample {
+  /** Heap in use after a full garbage collection at the minute's end. */
+  heapAfterGc: number;
+  /** The largest length each list reached during the minute. */
+  maxCounts: Record<string, number>;
+}
+
+export interface HourResult {
+  target: string;
+  frames: number;
+  framesDrawn: number;
+  wallMs: number;
+  framesPerSecond: number;
+  firstMinute: MinuteSample;
+  lastMinute: MinuteSample;
+  events: SimEvents;
+  script: BusyScript['counts'];
+}
+
+function sampleCounts(target: SimTarget, into: Record<string, number>): void {
+  const counts = target.counts();
+  for (const key of Object.keys(counts)) into[key] = Math.max(into[key] ?? 0, counts[key] ?? 0);
+}
+
+/**
+ * One simulated hour at 60 Hz. The wall clock runs over every frame and the script, and
+ * stops only for the two heap samples.
+ */
+export function runHour(target: SimTarget, minutes = 60): HourResult {
+  const player = new BusyPlayer(target);
+  const frames = minutes * FRAMES_PER_MINUTE;
+  const firstCounts: Record<string, number> = {};
+  const lastCounts: Record<string, number> = {};
+  let firstHeap = 0;
+  let lastHeap = 0;
+  let wall = 0n;
+  let started = process.hrtime.bigint();
+  const lastMinuteStart = frames - FRAMES_PER_MINUTE;
+  for (let i = 0; i < frames; i++) {
+    player.frame();
+    if (i < FRAMES_PER_MINUTE) sampleCounts(target, firstCounts);
+    else if (i >= lastMinuteStart) sampleCounts(target, lastCounts);
+    if (i === FRAMES_PER_MINUTE - 1 || i === frames - 1) {
+      wall += process.hrtime.bigint() - started;
+      collectGarbage();
+      if (i === frames - 1) lastHeap = heapUsed();
+      else firstHeap = heapUsed();
+      started = process.hrtime.bigint();
+    }
+  }
+  const wallMs = Number(wall) / 1e6;
+  return {
+    target: target.name,
+    frames,
+    framesDrawn: target.framesDrawn,
+    wallMs,
+    framesPerSecond: frames / (wallMs / 1000),
+    firstMinute: { heapAfterGc: firstHeap, maxCounts: firstCounts },
+    lastMinute: { heapAfterGc: lastHeap, maxCounts: lastCounts },
+    events: { ...target.events },
+    script: { ...player.script.counts },
+  };
+}
+
+export interface AllocationClass {
+  frames: number;
+  /** Mean heap bytes allocated per frame of this kind. */
+  meanBytes: number;
+  /** The median: unlike the mean, untouched by the rare frame in which code is compiled. */
+  medianBytes: number;
+  /** Frames that allocated nothing at all. */
+  zeroFrames: number;
+  maxBytes: number;
+  /** Bytes per frame → frames, for the median. */
+  histogram: Map<number, number>;
+}
+
+export interface AllocationResult {
+  target: string;
+  measuredFrames: number;
+  /** Samples dropped because a collection ran inside the frame. */
+  discarded: number;
+  /** What reading the heap itself costs, seen in paused frames; taken off every sample. */
+  probeBytes: number;
+  /** True when the heap was read without allocating (see HeapReader). */
+  exactReads: boolean;
+  byKind: Record<FrameKind, AllocationClass>;
+  /** Frames that ran and created no effect, whether or not effects were playing. */
+  steady: AllocationClass;
+}
+
+function emptyClass(): AllocationClass {
+  return {
+    frames: 0,
+    meanBytes: 0,
+    medianBytes: 0,
+    zeroFrames: 0,
+    maxBytes: 0,
+    histogram: new Map(),
+  };
+}
+
+function add(into: AllocationClass, bytes: number): void {
+  into.histogram.set(bytes, (into.histogram.get(bytes) ?? 0) + 1);
+  into.meanBytes += bytes;
+  into.frames++;
+  if (bytes === 0) into.zeroFrames++;
+  if (bytes > into.maxBytes) into.maxBytes = bytes;
+}
+
+function medianOf(histogram: ReadonlyMap<number, number>, frames: number): number {
+  let seen = 0;
+  for (const bytes of [...histogram.keys()].sort((a, b) => a - b)) {
+    seen += histogram.get(bytes) ?? 0;
+    if (seen * 2 >= frames) return bytes;
+  }
+  return 0;
+}
+
+/**
+ * Heap bytes allocated per frame, by kind of frame, from the heap's size read just before
+ * and just after the frame. A fresh process with a large young generation makes collections
+ * rare; a sample that shrank the heap saw one and is dropped. The script's input runs
+ * outside the measured span, so only the frame itself is counted.
+ */
+export function measureAllocation(
+  target: SimTarget,
+  warmupFrames: number,
+  measuredFrames: number,
+): AllocationResult {
+  const player = new BusyPlayer(target);
+  for (let i = 0; i < warmupFrames; i++) player.frame();
+  const byKind: Record<FrameKind, AllocationClass> = {
+    idle: emptyClass(),
+    quiet: emptyClass(),
+    playing: emptyClass(),
+    line: emptyClass(),
+    effect: emptyClass(),
+  };
+  const steady = emptyClass();
+  const heap = new HeapReader();
+  const raw: { kind: FrameKind; bytes: number }[] = [];
+  let discarded = 0;
+  collectGarbage();
+  for (let i = 0; i < measuredFrames; i++) {
+    player.beforeFrame();
+    const before = heap.used();
+    target.step(FRAME_DT);
+    const after = heap.used();
+    raw.push({ kind: target.lastFrame, bytes: after - before });
+  }
+  // A paused frame runs nothing, so what the idle frames show is the price of the read.
+  const idle = new Map<number, number>();
+  let idleFrames = 0;
+  for (const sample of raw) {
+    if (sample.kind !== 'idle' || sample.bytes < 0) continue;
+    idle.set(sample.bytes, (idle.get(sample.bytes) ?? 0) + 1);
+    idleFrames++;
+  }
+  const probeBytes = medianOf(idle, idleFrames);
+  for (const sample of raw) {
+    const bytes = sample.bytes - probeBytes;
+    // A collection inside the frame shrinks the heap; such a sample says nothing.
+    if (sample.bytes < 0) {
+      discarded++;
+      continue;
+    }
+    add(byKind[sample.kind], Math.max(0, bytes));
+    if (sample.kind !== 'idle' && sample.kind !== 'effect') add(steady, Math.max(0, bytes));
+  }
+  for (const entry of [...Object.values(byKind), steady]) {
+    entry.meanBytes = entry.frames > 0 ? entry.meanBytes / entry.frames : 0;
+    entry.medianBytes = medianOf(entry.histogram, entry.frames);
+    entry.histogram = new Map();
+  }
+  return {
+    target: target.name,
+    measuredFrames,
+    discarded,
+    probeBytes,
+    exactReads: heap.exact,
+    byKind,
+    steady,
+  };
+}
