@@ -6,14 +6,30 @@ const browserGlobals = ['window', 'document', 'AudioContext', 'requestAnimationF
 
 export default tseslint.config(
   {
-    ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'coverage/', 'test-artifacts/', 'dev-dist/'],
+    ignores: [
+      'dist/',
+      'node_modules/',
+      'android/',
+      'ios/',
+      'coverage/',
+      'test-artifacts/',
+      'dev-dist/',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ['*.js', 'tools/*.mjs', 'tools/*/*.mjs', 'test/*/*.mjs', 'bench/*.mjs'] },
+        projectService: {
+          allowDefaultProject: [
+            '*.js',
+            'tools/*.mjs',
+            'tools/*/*.mjs',
+            'test/*/*.mjs',
+            'bench/*.mjs',
+          ],
+        },
         tsconfigRootDir: import.meta.dirname,
       },
       globals: {
@@ -57,10 +73,14 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '(^|/)(fennick_bonker|session_manager|ball|main|pause_menu_overlay)(\\.ts)?$|(^|/)lines/',
+              regex:
+                '(^|/)(fennick_bonker|session_manager|ball|main|pause_menu_overlay)(\\.ts)?$|(^|/)lines/',
               message: 'The platform never imports the game.',
             },
-            { regex: '^\\./index(\\.ts)?$', message: 'Import the module itself, not the folder barrel.' },
+            {
+              regex: '^\\./index(\\.ts)?$',
+              message: 'Import the module itself, not the folder barrel.',
+            },
           ],
         },
       ],
