@@ -122,7 +122,7 @@ function headlessRows(results: Headless): Row[] {
     result.lastMinute.heapAfterGc - result.firstMinute.heapAfterGc;
   const grown = (result: HourResult): number =>
     Object.keys(result.lastMinute.maxCounts).filter(
-      (key) => (result.lastMinute.maxCounts[key] ?? 0) > (result.firstMinute.maxCounts[key] ?? 0),
+      (key) => (result.lastMinute.maxCounts[key] ?? 0) > (result.maxCountsBefore[key] ?? 0),
     ).length;
   return [
     {
@@ -207,7 +207,7 @@ function headlessRows(results: Headless): Row[] {
     },
     {
       section,
-      figure: 'lists whose largest size grew (last vs first minute)',
+      figure: 'lists longer in the last minute than ever before it',
       unit: 'count',
       ours: grown(hour.game),
       bound: grown(hour.bare),
@@ -367,11 +367,16 @@ function notes(results: Headless, browser: ChromiumResult, runs: LighthouseRuns)
     Object.keys(result.firstMinute.maxCounts)
       .map(
         (key) =>
-          `${key} ${result.firstMinute.maxCounts[key] ?? 0}→${result.lastMinute.maxCounts[key] ?? 0}`,
+          `${key} ${result.firstMinute.maxCounts[key] ?? 0}/${result.maxCountsBefore[key] ?? 0}/` +
+          `${result.lastMinute.maxCounts[key] ?? 0}`,
       )
       .join(', ');
-  lines.push(`Largest list sizes, first → last minute, game: ${lists(results.hour.game)}.`);
-  lines.push(`Largest list sizes, first → last minute, bound: ${lists(results.hour.bare)}.`);
+  lines.push(
+    `Largest list sizes in the first minute/before the last/in the last, game: ${lists(results.hour.game)}.`,
+  );
+  lines.push(
+    `Largest list sizes in the first minute/before the last/in the last, bound: ${lists(results.hour.bare)}.`,
+  );
   const loads = [...browser.throttled.game, ...browser.throttled.bare];
   const taps = (list: readonly LoadFigures[]): string =>
     list.map((load) => `${load.script.strikeTaps}/${load.script.missTaps}/${load.games}`).join(' ');

@@ -56,6 +56,9 @@ export interface MinuteSample {
   maxCounts: Record<string, number>;
 }
 
+/** Between the first and the last minute, list lengths are looked at once a second. */
+const SAMPLE_EVERY = 60;
+
 export interface HourResult {
   target: string;
   frames: number;
@@ -64,6 +67,8 @@ export interface HourResult {
   framesPerSecond: number;
   firstMinute: MinuteSample;
   lastMinute: MinuteSample;
+  /** The largest length each list reached before the last minute. */
+  maxCountsBefore: Record<string, number>;
   events: SimEvents;
   script: BusyScript['counts'];
 }
@@ -81,6 +86,7 @@ export function runHour(target: SimTarget, minutes = 60): HourResult {
   const player = new BusyPlayer(target);
   const frames = minutes * FRAMES_PER_MINUTE;
   const firstCounts: Record<string, number> = {};
+  const beforeCounts: Record<string, number> = {};
   const lastCounts: Record<string, number> = {};
   let firstHeap = 0;
   let lastHeap = 0;
@@ -89,8 +95,14 @@ export function runHour(target: SimTarget, minutes = 60): HourResult {
   const lastMinuteStart = frames - FRAMES_PER_MINUTE;
   for (let i = 0; i < frames; i++) {
     player.frame();
-    if (i < FRAMES_PER_MINUTE) sampleCounts(target, firstCounts);
-    else if (i >= lastMinuteStart) sampleCounts(target, lastCounts);
+    if (i >= lastMinuteStart) {
+      sampleCounts(target, lastCounts);
+    } else if (i < FRAMES_PER_MINUTE) {
+      sampleCounts(target, firstCounts);
+      sampleCounts(target, beforeCounts);
+    } else if (i % SAMPLE_EVERY === 0) {
+      sampleCounts(target, beforeCounts);
+    }
     if (i === FRAMES_PER_MINUTE - 1 || i === frames - 1) {
       wall += process.hrtime.bigint() - started;
       collectGarbage();
@@ -108,6 +120,7 @@ export function runHour(target: SimTarget, minutes = 60): HourResult {
     framesPerSecond: frames / (wallMs / 1000),
     firstMinute: { heapAfterGc: firstHeap, maxCounts: firstCounts },
     lastMinute: { heapAfterGc: lastHeap, maxCounts: lastCounts },
+    maxCountsBefore: beforeCounts,
     events: { ...target.events },
     script: { ...player.script.counts },
   };
