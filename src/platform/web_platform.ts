@@ -30,12 +30,14 @@ export interface Platform {
   readonly adUnitId: string;
 }
 
-const SOUNDS = ['Automation.mp3', 'impact.mp3', 'ouch.mp3'];
+// Only the effects are fetched ahead. The music is many times larger and first plays when
+// the first game starts, so it is fetched then and never competes with the first picture.
+const EFFECTS = ['impact.mp3', 'ouch.mp3'];
 
 /** The adapters of a plain browser. */
 export function createWebPlatform(adUnitId: string): Platform {
   const audio = new WebAudio();
-  audio.preload(SOUNDS);
+  audio.preload(EFFECTS);
   return {
     services: {
       images: new ImageCache(new WebImageLoader()),

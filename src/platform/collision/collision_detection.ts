@@ -17,20 +17,23 @@ export class CollisionDetection {
 
   run(scene: readonly Component[]): void {
     const ordered = this.ordered;
-    ordered.length = 0;
+    // Written over by index and cut to size once: emptying the array first would drop its
+    // storage, and the pushes would allocate it again on every pass.
+    let count = 0;
     for (let i = 0; i < scene.length; i++) {
       const component = scene[i] as Component;
-      if (component.collisionKind === 'active' && component.hitbox) ordered.push(component);
+      if (component.collisionKind === 'active' && component.hitbox) ordered[count++] = component;
     }
-    const activeCount = ordered.length;
+    const activeCount = count;
     for (let i = 0; i < scene.length; i++) {
       const component = scene[i] as Component;
-      if (component.collisionKind === 'passive' && component.hitbox) ordered.push(component);
+      if (component.collisionKind === 'passive' && component.hitbox) ordered[count++] = component;
     }
+    if (ordered.length !== count) ordered.length = count;
 
     for (let i = 0; i < activeCount; i++) {
       const x = ordered[i] as Component;
-      for (let j = i + 1; j < ordered.length; j++) {
+      for (let j = i + 1; j < count; j++) {
         this.testPair(x, ordered[j] as Component);
       }
     }

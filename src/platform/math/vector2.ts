@@ -1,9 +1,14 @@
 /** A mutable 2D vector; the engine reuses instances so that frames allocate nothing. */
 export class Vector2 {
-  constructor(
-    public x = 0,
-    public y = 0,
-  ) {}
+  // Fields that start as numbers, not parameter properties: those are first defined as
+  // undefined, and V8 then boxes every fractional number written to them.
+  x = 0;
+  y = 0;
+
+  constructor(x = 0, y = 0) {
+    this.x = x;
+    this.y = y;
+  }
 
   setValues(x: number, y: number): this {
     this.x = x;

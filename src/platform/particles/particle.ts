@@ -103,11 +103,17 @@ export class MovingParticle extends Particle {
     this.child.update(dt);
   }
 
+  /**
+   * Moves the origin to the particle and back rather than saving and restoring the canvas:
+   * a burst draws forty of these a frame, and a save and restore costs several translations.
+   * The effect component around the burst still saves and restores.
+   */
   render(canvas: Canvas): void {
-    canvas.save();
-    canvas.translate(this.position.x, this.position.y);
+    const x = this.position.x;
+    const y = this.position.y;
+    canvas.translate(x, y);
     this.child.render(canvas);
-    canvas.restore();
+    canvas.translate(-x, -y);
   }
 }
 
