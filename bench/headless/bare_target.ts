@@ -1,5 +1,5 @@
 import { BareScene } from '../lower_bound/bare_scene';
-import { seededRandom } from '../lower_bound/seeded_random';
+import { seededRandom } from '../../src/platform/math/random';
 import type { BusyView } from '../busy_script';
 import { NullCanvas } from './null_canvas';
 import type { FrameKind, SimEvents, SimTarget } from './sim_target';
@@ -17,7 +17,8 @@ export class BareTarget implements SimTarget {
   private resumed = true;
 
   constructor(width: number, height: number, seed: number) {
-    const scene = new BareScene({ width: 1024, height: 512, drawable }, seededRandom(seed), {
+    const random = seededRandom(seed);
+    const scene = new BareScene({ width: 1024, height: 512, drawable }, () => random.nextDouble(), {
       width: 256,
       height: 256,
       drawable,

@@ -4,6 +4,7 @@ import type { Lifecycle } from '../../src/platform/lifecycle/lifecycle';
 import type { Vector2 } from '../../src/platform/math/vector2';
 import type { ImageSource } from '../../src/platform/render/canvas';
 import type { GameSurface } from '../../src/platform/view/game_host';
+import { FakeMusicPlayer } from '../../test/unit/support/fakes';
 import type { NullCanvas } from './null_canvas';
 
 /** The sizes of the real pictures, so the background lays out as it does on a phone. */
@@ -20,28 +21,14 @@ export class NullImageLoader implements ImageLoader {
   }
 }
 
-/** Stands in for a music player that is never heard. */
-class SilentPlayer implements MusicPlayer {
-  state: MusicPlayer['state'] = 'playing';
-  pause(): void {
-    if (this.state === 'playing') this.state = 'paused';
-  }
-  resume(): void {
-    if (this.state === 'paused') this.state = 'playing';
-  }
-  stop(): void {
-    this.state = 'stopped';
-  }
-}
-
 /** Stands in for the sound system: counts effects and keeps nothing, however long it runs. */
 export class CountingAudio implements AudioService {
   effects = 0;
   playEffect(): void {
     this.effects++;
   }
-  playMusic(): MusicPlayer {
-    return new SilentPlayer();
+  playMusic(fileName: string, volume: number): MusicPlayer {
+    return new FakeMusicPlayer(fileName, volume);
   }
   preload(): void {
     // Nothing to fetch.
