@@ -41,6 +41,8 @@ function say(line: string): void {
 
 interface Headless {
   hour: Record<'game' | 'bare', HourResult>;
+  /** The game on a 120 Hz display: twice the display frames, the same logical frames. */
+  hour120: HourResult;
   allocation: Record<'game' | 'bare', AllocationResult>;
 }
 
@@ -50,9 +52,10 @@ async function headless(): Promise<Headless> {
     game: await hourRun('game', PLAN.minutes),
     bare: await hourRun('bare', PLAN.minutes),
   };
+  const hour120 = await hourRun('game', PLAN.minutes, 120);
   say('headless: allocation per frame…');
   const allocation = { game: await allocationRun('game'), bare: await allocationRun('bare') };
-  return { hour, allocation };
+  return { hour, hour120, allocation };
 }
 
 async function withServers<T>(
@@ -115,7 +118,8 @@ const byLoad = (loads: readonly LoadFigures[], pick: (load: LoadFigures) => numb
 
 function headlessRows(results: Headless): Row[] {
   const section = `Headless, Node: the busy game at 60 Hz into a null canvas (${PLAN.minutes} simulated min)`;
-  const { hour, allocation } = results;
+  const { hour, hour120, allocation } = results;
+  const simulatedSeconds = PLAN.minutes * 60;
   const kind = (target: 'game' | 'bare', name: 'quiet' | 'playing' | 'line' | 'effect'): number =>
     allocation[target].byKind[name].meanBytes;
   const growth = (result: HourResult): number =>
@@ -140,6 +144,28 @@ function headlessRows(results: Headless): Row[] {
       ours: hour.game.framesPerSecond,
       bound: hour.bare.framesPerSecond,
       target: { kind: 'none' },
+    },
+    {
+      section,
+      // Sixty logical frames a second whatever the display: a 120 Hz display costs about
+      // what a 60 Hz one does, where running a frame per display frame would cost twice.
+      figure: `wall time of ${PLAN.minutes} simulated min on a 120 Hz display`,
+      unit: 's',
+      ours: hour120.wallMs / 1000,
+      bound: null,
+      target: {
+        kind: 'atMost',
+        value: (1.25 * hour.game.wallMs) / 1000,
+        text: `≤ 1.25× at 60 Hz (${(hour.game.wallMs / 1000).toFixed(2)} s)`,
+      },
+    },
+    {
+      section,
+      figure: 'drawings per simulated second on a 120 Hz display',
+      unit: 'count',
+      ours: hour120.framesDrawn / simulatedSeconds,
+      bound: null,
+      target: { kind: 'atMost', value: 61, text: '≈ 60, not 120' },
     },
     {
       section,

@@ -20,9 +20,14 @@ const EDGE_COLOR = 0xfff44336;
 const BURST_SIZE = 40;
 const BURST_LIFESPAN = 1.0;
 const BURST_MAX_RADIUS = 10;
+const BALL_SIZE = 128;
+/** The hit circle's radius as a share of half the ball's size. */
+const HIT_RADIUS = 0.8;
 
 /** The player's piece: a 128-pixel ball whose contacts score, shake and cost health. */
 export class Ball extends SpriteComponent {
+  /** The hit circle's radius in logical pixels, once the ball has its size. */
+  static readonly hitRadius = (HIT_RADIUS * BALL_SIZE) / 2;
   hitBallLine = false;
   hitScreenEdge = false;
   /** Partners whose contact has begun and not yet ended, each at most once. */
@@ -31,12 +36,12 @@ export class Ball extends SpriteComponent {
   constructor(readonly game: FennickBonker) {
     super();
     this.collisionKind = 'active';
-    this.hitbox = new CircleHitbox(0.8);
+    this.hitbox = new CircleHitbox(HIT_RADIUS);
   }
 
   override async onLoad(): Promise<void> {
     this.sprite = await this.game.services.images.load('Logo.png');
-    this.size.setValues(128, 128);
+    this.size.setValues(BALL_SIZE, BALL_SIZE);
     this.anchor.setValues(0.5, 0.5);
   }
 

@@ -1,5 +1,4 @@
 import { Game } from './platform/game/game';
-import type { Canvas } from './platform/render/canvas';
 import type { Color } from './platform/render/color';
 import { Vector2 } from './platform/math/vector2';
 import type { Random } from './platform/math/random';
@@ -21,10 +20,19 @@ export interface BonkerServices {
   readonly random: Random;
 }
 
-/** Logical pixels the ball moves per drawing, up or down. */
+/** Logical pixels the ball moves per logical frame, up or down. */
 const BALL_STEP = 20;
 /** How far below the view's bottom edge a drop aims. */
 const DROP_DEPTH = 60;
+/** How far a strike's shake moves the view, in logical pixels. */
+const SHAKE_INTENSITY = 20;
+/**
+ * The lowest view the game's geometry holds in. The lines' row (its top 60 above the bottom
+ * edge) must pass below the resting ball's circle with a shake's reach to spare, or lines
+ * would ride through a ball nobody dropped; the shaken screen edge, which needs less, then
+ * stays clear of it too. Lower windows show the whole stage scaled down.
+ */
+const MIN_VIEW_HEIGHT = 2 * (Ball.hitRadius + BallLineManager.rowTopFromBottom + SHAKE_INTENSITY);
 
 /** The game root: builds the scene, moves the ball, and starts each new game. */
 export class FennickBonker extends Game {
@@ -33,6 +41,7 @@ export class FennickBonker extends Game {
   sessionManager!: SessionManager;
   ballLineSpawner!: BallLineManager;
   readonly music: MusicChannel;
+  override readonly minViewHeight = MIN_VIEW_HEIGHT;
 
   constructor(readonly services: BonkerServices) {
     super(services.random);
@@ -41,7 +50,7 @@ export class FennickBonker extends Game {
 
   override async onLoad(): Promise<void> {
     this.music.attachLifecycle(this.services.lifecycle);
-    this.camera.shakeIntensity = 20;
+    this.camera.shakeIntensity = SHAKE_INTENSITY;
     this.ball = new Ball(this);
     this.sessionManager = new SessionManager(this, this.size);
     this.ballLineSpawner = new BallLineManager(this);
@@ -54,15 +63,14 @@ export class FennickBonker extends Game {
     this.ballLineSpawner.addBallLineSpawner();
   }
 
-  override render(canvas: Canvas): void {
+  /**
+   * The ball moves a fixed step per logical frame, not per second, like the lines: the drop's
+   * timing was tuned in frames, and the view runs sixty of them a second on any display.
+   */
+  override afterUpdate(): void {
     this.moveBall();
-    super.render(canvas);
   }
 
-  /**
-   * The ball moves a fixed step per drawing, not per second, and also while the engine is
-   * paused if the view redraws: its pace follows the display, like the lines' pace.
-   */
   private moveBall(): void {
     const ball = this.ball;
     const centerX = this.size.x / 2;
@@ -90,9 +98,16 @@ export class FennickBonker extends Game {
     this.ballDropping = true;
   }
 
-  /** Starts a new game: resume, clear the old lines, the first line, the music once. */
+  /**
+   * Starts a new game: resume, clear the old lines, the first line, the music once. The ball
+   * starts at rest: a game that ended mid-drop must not hand its drop to the next one, where
+   * the ball would fall untapped into an empty field and cost a point.
+   */
   start(): void {
     this.resumeEngine();
+    this.ballDropping = false;
+    this.ball.hitBallLine = false;
+    this.ball.hitScreenEdge = false;
     this.ballLineSpawner.reset();
     const line = this.ballLineSpawner.createBallLine();
     this.add(line);

@@ -34,9 +34,16 @@ function runChild(flags: readonly string[], args: readonly string[]): Promise<un
   });
 }
 
-/** One simulated hour (or `minutes`) of the busy game, with the default young generation. */
-export async function hourRun(target: 'game' | 'bare', minutes: number): Promise<HourResult> {
-  return (await runChild([], ['hour', target, String(minutes)])) as HourResult;
+/**
+ * One simulated hour (or `minutes`) of the busy game on a display at `displayHz`, with the
+ * default young generation.
+ */
+export async function hourRun(
+  target: 'game' | 'bare',
+  minutes: number,
+  displayHz = 60,
+): Promise<HourResult> {
+  return (await runChild([], ['hour', target, String(minutes), String(displayHz)])) as HourResult;
 }
 
 /**

@@ -1,6 +1,6 @@
 /**
  * One headless measurement in a process of its own, so each starts from a clean heap:
- *   node --expose-gc --import tsx bench/headless/sim_child.ts <hour|alloc> <game|bare>
+ *   node --expose-gc --import tsx bench/headless/sim_child.ts <hour|alloc> <game|bare> [minutes] [display Hz]
  * Prints one JSON line with the result.
  */
 import { BareTarget } from './bare_target';
@@ -19,11 +19,11 @@ async function makeTarget(name: string): Promise<SimTarget> {
 }
 
 async function main(): Promise<void> {
-  const [mode, name = 'game', minutes = '60'] = process.argv.slice(2);
+  const [mode, name = 'game', minutes = '60', displayHz = '60'] = process.argv.slice(2);
   const target = await makeTarget(name);
   const result =
     mode === 'hour'
-      ? runHour(target, Number(minutes))
+      ? runHour(target, Number(minutes), Number(displayHz))
       : mode === 'alloc'
         ? measureAllocation(target, 20_000, 40_000)
         : null;

@@ -3,11 +3,10 @@ import { BusyScript } from '../busy_script';
 import { HeapReader } from './heap_reader';
 import type { FrameKind, SimEvents, SimTarget } from './sim_target';
 
-/** The display rate the simulation steps at. */
+/** The display rate the simulation steps at, unless a run asks for another. */
 export const FRAME_DT = 1 / 60;
-export const FRAMES_PER_MINUTE = 3600;
-/** Frames the script leaves the menu up before it presses "Start Game". */
-const MENU_FRAMES = 60;
+/** Seconds the script leaves the menu up before it presses "Start Game". */
+const MENU_SECONDS = 1;
 
 /** Garbage collection on demand; the child process runs with --expose-gc. */
 function collectGarbage(): void {
@@ -21,18 +20,29 @@ function heapUsed(): number {
   return v8.getHeapStatistics().used_heap_size;
 }
 
-/** Plays the busy script on a target, one frame per call, menu pauses included. */
+/**
+ * Plays the busy script on a target, one display frame per call, menu pauses included. The
+ * script moves on only in display frames that ran the game.
+ */
 export class BusyPlayer {
   readonly script = new BusyScript();
   private menuFrames = 0;
+  private readonly menuFrameCount: number;
+  private readonly frameDt: number;
 
-  constructor(readonly target: SimTarget) {}
+  constructor(
+    readonly target: SimTarget,
+    displayHz = 60,
+  ) {
+    this.menuFrameCount = Math.round(MENU_SECONDS * displayHz);
+    this.frameDt = 1 / displayHz;
+  }
 
   /** Input between frames: a tap, or the menu's button once the menu has been up a while. */
   beforeFrame(): void {
     const target = this.target;
     if (target.menuShown) {
-      if (++this.menuFrames >= MENU_FRAMES) {
+      if (++this.menuFrames >= this.menuFrameCount) {
         this.menuFrames = 0;
         target.pressStart();
         this.script.onStart();
@@ -45,7 +55,7 @@ export class BusyPlayer {
 
   frame(): void {
     this.beforeFrame();
-    this.target.step(FRAME_DT);
+    this.target.step(this.frameDt);
   }
 }
 
@@ -57,10 +67,11 @@ export interface MinuteSample {
 }
 
 /** Between the first and the last minute, list lengths are looked at once a second. */
-const SAMPLE_EVERY = 60;
 
 export interface HourResult {
   target: string;
+  displayHz: number;
+  /** Display frames stepped. */
   frames: number;
   framesDrawn: number;
   wallMs: number;
@@ -79,12 +90,13 @@ function sampleCounts(target: SimTarget, into: Record<string, number>): void {
 }
 
 /**
- * One simulated hour at 60 Hz. The wall clock runs over every frame and the script, and
- * stops only for the two heap samples.
+ * One simulated hour on a display at `displayHz` (60 unless asked). The wall clock runs over
+ * every frame and the script, and stops only for the two heap samples.
  */
-export function runHour(target: SimTarget, minutes = 60): HourResult {
-  const player = new BusyPlayer(target);
-  const frames = minutes * FRAMES_PER_MINUTE;
+export function runHour(target: SimTarget, minutes = 60, displayHz = 60): HourResult {
+  const player = new BusyPlayer(target, displayHz);
+  const framesPerMinute = displayHz * 60;
+  const frames = minutes * framesPerMinute;
   const firstCounts: Record<string, number> = {};
   const beforeCounts: Record<string, number> = {};
   const lastCounts: Record<string, number> = {};
@@ -92,18 +104,18 @@ export function runHour(target: SimTarget, minutes = 60): HourResult {
   let lastHeap = 0;
   let wall = 0n;
   let started = process.hrtime.bigint();
-  const lastMinuteStart = frames - FRAMES_PER_MINUTE;
+  const lastMinuteStart = frames - framesPerMinute;
   for (let i = 0; i < frames; i++) {
     player.frame();
     if (i >= lastMinuteStart) {
       sampleCounts(target, lastCounts);
-    } else if (i < FRAMES_PER_MINUTE) {
+    } else if (i < framesPerMinute) {
       sampleCounts(target, firstCounts);
       sampleCounts(target, beforeCounts);
-    } else if (i % SAMPLE_EVERY === 0) {
+    } else if (i % displayHz === 0) {
       sampleCounts(target, beforeCounts);
     }
-    if (i === FRAMES_PER_MINUTE - 1 || i === frames - 1) {
+    if (i === framesPerMinute - 1 || i === frames - 1) {
       wall += process.hrtime.bigint() - started;
       collectGarbage();
       if (i === frames - 1) lastHeap = heapUsed();
@@ -114,6 +126,7 @@ export function runHour(target: SimTarget, minutes = 60): HourResult {
   const wallMs = Number(wall) / 1e6;
   return {
     target: target.name,
+    displayHz,
     frames,
     framesDrawn: target.framesDrawn,
     wallMs,

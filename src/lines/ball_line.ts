@@ -38,7 +38,7 @@ export class BallLine extends ShapeComponent {
     return this.leftScene;
   }
 
-  override update(): void {
+  override update(_dt: number): void {
     this.position.x -= BallLine.speed;
   }
 

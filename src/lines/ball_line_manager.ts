@@ -9,11 +9,16 @@ import { SpawnLine } from './spawn_line';
 const TRIGGER_WIDTH = 20;
 const TRIGGER_HEIGHT = 200;
 const LINE_HEIGHT = 20;
+/** A new line's centre: beyond the right edge, and this far above the bottom edge. */
+const LINE_START_BEYOND = 100;
+const LINE_ROW_ABOVE_BOTTOM = 50;
 const LINE_COLOR = 0xff2196f3;
 const INVISIBLE = 0x00000000;
 
 /** Owns the target lines: places the two triggers, makes lines and chains their spawning. */
 export class BallLineManager {
+  /** How far above the view's bottom edge the lines' row begins. */
+  static readonly rowTopFromBottom = LINE_ROW_ABOVE_BOTTOM + LINE_HEIGHT / 2;
   spawnLine: SpawnLine | undefined;
   /** Every line made since the last reset, in creation order, gone ones included. */
   readonly ballLines: BallLine[] = [];
@@ -39,7 +44,8 @@ export class BallLineManager {
     const width = this.game.random.nextInt(100) + 50;
     const shape = new RoundedRectangle(new Vector2(width, LINE_HEIGHT));
     const paint = new Paint(LINE_COLOR);
-    return new BallLine(shape, paint, this.game.size.x + 100, this.game.size.y - 50);
+    const x = this.game.size.x + LINE_START_BEYOND;
+    return new BallLine(shape, paint, x, this.game.size.y - LINE_ROW_ABOVE_BOTTOM);
   }
 
   /** Every listed line leaves the scene, those not yet joined included, and the list empties. */

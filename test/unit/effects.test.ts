@@ -14,11 +14,18 @@ function burstOf(effect: ParticleSystemComponent | undefined): MovingParticle[] 
   return group.children.filter((child) => child instanceof MovingParticle);
 }
 
+/** The next logical frame is the first after a resume: it runs with dt 0. */
+function nextFrameWithDtZero(t: TestGame): void {
+  t.game.pauseEngine();
+  t.game.resumeEngine();
+  t.frame();
+}
+
 describe('the burst', () => {
   test('has 40 circles, all starting 85.33 below the ball centre', async () => {
     const t = await createPlayingGame();
     t.game.ball.collisionParticle(0xff2196f3);
-    t.frame(0);
+    nextFrameWithDtZero(t);
     const circles = burstOf(effects(t)[0]);
     expect(circles).toHaveLength(40);
     for (const circle of circles) {
@@ -37,10 +44,10 @@ describe('the burst', () => {
     const t = await createPlayingGame();
     t.game.ball.collisionParticle(0xff2196f3);
     t.canvas.clear();
-    t.frame(0.125);
+    t.frame();
     const arcs = t.canvas.calls('arc');
     expect(arcs).toHaveLength(40);
-    expect(arcs.every((arc) => arc.args[2] === 1.25)).toBe(true);
+    expect(arcs.every((arc) => arc.args[2] === 10 * (1 / 60))).toBe(true);
   });
 
   test.each([
@@ -59,22 +66,23 @@ describe('the burst', () => {
     const t = await createPlayingGame();
     t.game.ball.collisionParticle(0xfff44336);
     const seen: number[] = [];
-    for (let i = 0; i < 6; i++) {
-      t.frame(0.25);
+    for (let i = 0; i < 62; i++) {
+      t.frame();
       seen.push(effects(t).length);
     }
-    // Joins and advances 0.25 at once; done at 1.0 s in the fourth update; gone in the fifth.
-    expect(seen).toEqual([1, 1, 1, 1, 0, 0]);
+    // Joins and advances 1/60 s at once; done at 1.0 s in the 60th update; gone in the 61st.
+    expect(seen.indexOf(0)).toBe(60);
+    expect(seen.slice(0, 60).every((count) => count === 1)).toBe(true);
   });
 
   test('an update with dt 0 moves nothing and advances no timer', async () => {
     const t = await createPlayingGame();
     t.game.ball.collisionParticle(0xff2196f3);
-    t.frame(0);
+    t.frame();
     const [circle] = burstOf(effects(t)[0]);
     if (!circle) throw new Error('no circle');
     const before = [circle.position.x, circle.position.y, circle.elapsed];
-    t.frame(0);
+    nextFrameWithDtZero(t);
     expect([circle.position.x, circle.position.y, circle.elapsed]).toEqual(before);
   });
 });
@@ -99,25 +107,26 @@ describe('the red vignette', () => {
   test('lasts 0.3 s, looks the same all along, and follows a new view size', async () => {
     const t = await createPlayingGame();
     t.game.add(t.game.sessionManager.createRedScreenParticle());
-    t.frame(0.1);
+    t.frames(6);
     t.resize(600, 300);
-    t.frame(0.1);
+    t.frame();
     expect(t.canvas.calls('fillRect').at(-1)?.args).toEqual([-300, -150, 1200, 600]);
-    t.frame(0.1);
+    // Done in the 18th update (0.3 s), drawn once more, gone from the 19th.
+    t.frames(11);
     expect(effects(t)).toHaveLength(1);
-    t.frame(0.1);
+    t.frame();
     expect(effects(t)).toHaveLength(0);
   });
 
   test('two vignettes started close together are independent', async () => {
     const t = await createPlayingGame();
     t.game.add(t.game.sessionManager.createRedScreenParticle());
-    t.frame(0.2);
+    t.frames(12);
     t.game.add(t.game.sessionManager.createRedScreenParticle());
     t.canvas.clear();
-    t.frame(0.1);
+    t.frame();
     expect(t.canvas.calls('fillRect')).toHaveLength(2);
-    t.frame(0.1);
+    t.frames(7);
     expect(effects(t)).toHaveLength(1);
   });
 });

@@ -48,7 +48,7 @@ describe('a line', () => {
     const [line] = t.lines();
     if (!line) throw new Error('no line');
     const start = line.position.x;
-    for (const dt of [0, 0.001, 1 / 60, 0.5, 1]) t.frame(dt);
+    for (const dt of [0, 0.001, 1 / 60, 0.5, 1]) line.update(dt);
     expect(line.position.x).toBe(start - 15);
   });
 

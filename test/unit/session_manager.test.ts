@@ -84,10 +84,12 @@ describe('the session', () => {
     [600, 400],
     [1180, 820],
     [320, 200],
-  ])('on a %i × %i view the texts stand at W / 2.5 and W / 1.7, 32 down', async (width, height) => {
+  ])('in a %i × %i window the texts stand at W / 2.5 and W / 1.7, 32 down', async (w, h) => {
     const t = await createPlayingGame();
-    t.resize(width, height);
+    t.resize(w, h);
     t.frame();
+    // The view's logical width: the window's, unless a low window scales the stage.
+    const width = t.game.size.x;
     const { scoreComponent, healthLeftComponent } = t.game.sessionManager;
     expect([healthLeftComponent.position.x, healthLeftComponent.position.y]).toEqual([
       width / 2.5,

@@ -6,8 +6,9 @@ export interface FrameClock {
 }
 
 /**
- * A clock that moves only when told: each `step(dt)` runs exactly one frame, so tests
- * count frames exactly, with no drift and no sleeping.
+ * A clock that moves only when told: each `step(dt)` runs exactly one display frame, `dt`
+ * seconds after the last, so tests count frames exactly, with no drift and no sleeping. A
+ * host on it runs one logical frame per `step(1 / 60)`.
  */
 export class ManualClock implements FrameClock {
   private timeMs = 0;

@@ -26,6 +26,11 @@ export class Game {
   readonly shownOverlays = new OverlaySet();
   readonly scene: ComponentList;
   readonly collisions = new CollisionDetection();
+  /**
+   * The lowest view, in logical pixels, the game is laid out for: a lower window shows the
+   * whole stage scaled down instead, so the game's geometry holds on any screen.
+   */
+  readonly minViewHeight: number = 0;
   private engine: EngineControl | null = null;
 
   constructor(readonly random: Random) {
@@ -44,6 +49,14 @@ export class Game {
   /** Builds the scene; the view shows the game only once this has completed. */
   onLoad(): void | Promise<void> {
     // Subclasses build their scene here.
+  }
+
+  /**
+   * Called at the end of every logical frame, after the camera: the place for motion that is
+   * tuned per frame rather than per second.
+   */
+  afterUpdate(_dt: number): void {
+    // Hook.
   }
 
   /** A completed tap anywhere on the game's layer. */
@@ -112,15 +125,22 @@ export class Game {
     this.scene.resize(this.size);
   }
 
-  /** One update: removals and joins, one detection pass, component updates, camera. */
+  /**
+   * One logical frame: removals and joins, one detection pass, component updates, the camera,
+   * then the game's own per-frame step.
+   */
   update(dt: number): void {
     this.scene.applyPending();
     this.collisions.run(this.scene.members);
     this.scene.update(dt);
     this.camera.update(dt);
+    this.afterUpdate(dt);
   }
 
-  /** Draws the scene; everything but HUD components moves with the camera. */
+  /**
+   * Draws the scene; everything but HUD components moves with the camera. Drawing changes no
+   * state, so a drawing while the engine is paused shows the scene exactly as it stands.
+   */
   render(canvas: Canvas): void {
     const members = this.scene.members;
     const camera = this.camera.position;

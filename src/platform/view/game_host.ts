@@ -1,12 +1,16 @@
 import type { EngineControl, Game } from '../game/game';
 import type { FrameClock } from '../game/frame_clock';
+import { FramePacer, LOGICAL_FRAME_SECONDS } from '../game/frame_pacer';
 import type { Canvas } from '../render/canvas';
 import { Vector2 } from '../math/vector2';
 
 /** What a host needs from the thing that shows a game: the DOM view, or a test double. */
 export interface GameSurface {
-  /** Lays out to the space available and writes the view size in logical pixels. */
-  layout(into: Vector2): void;
+  /**
+   * Lays out to the space available and writes the view size in logical pixels; where the
+   * space is lower than `minHeight`, the whole stage is scaled down to keep that height.
+   */
+  layout(into: Vector2, minHeight: number): void;
   /** Prepares the canvas for one drawing of the game and returns it. */
   beginDraw(): Canvas;
   /** Shows the game's layer and these overlays above it; null shows only the background. */
@@ -20,13 +24,17 @@ export type LoadState = 'loading' | 'loaded' | 'failed';
 /**
  * Runs a game in a surface: the first layout and load, the frame loop, rebuilds after every
  * change of the shown overlays, and taps. It holds no DOM, so tests drive it headless.
+ *
+ * The loop runs logical frames at sixty a second of real time, however fast the display
+ * refreshes: the game's steps are tuned per frame, so a player's score must not depend on
+ * the screen. The canvas is painted once per display frame in which anything changed.
  */
 export class GameHost implements EngineControl {
   private readonly viewSize = new Vector2();
   private unsubscribe: (() => void) | null = null;
   private frameHandle = 0;
   private running = false;
-  private lastFrameMs: number | null = null;
+  private readonly pacer = new FramePacer();
   private rebuildPending = false;
   private loopStarted = false;
   private disposed = false;
@@ -73,9 +81,14 @@ export class GameHost implements EngineControl {
     this.schedule();
   }
 
-  /** A completed tap on the game's layer. */
+  /**
+   * A completed tap on the game's layer. Overlays lie above the game, so while one is shown no
+   * tap reaches it, also one whose finger went down before the overlay appeared.
+   */
   tap(): void {
-    if (this.loadState === 'loaded' && this.loopStarted) this.game.onTap();
+    if (this.loadState !== 'loaded' || !this.loopStarted) return;
+    if (this.game.shownOverlays.keys.length > 0) return;
+    this.game.onTap();
   }
 
   get isPaused(): boolean {
@@ -89,7 +102,7 @@ export class GameHost implements EngineControl {
   resume(): void {
     if (this.running || !this.loopStarted || this.disposed) return;
     this.running = true;
-    this.lastFrameMs = null;
+    this.pacer.restart();
     this.schedule();
   }
 
@@ -116,21 +129,35 @@ export class GameHost implements EngineControl {
 
   private readonly onFrame = (nowMs: number): void => {
     this.frameHandle = 0;
-    let draw = false;
+    let paint = false;
     if (this.rebuildPending) {
       this.rebuildPending = false;
-      draw = this.rebuild();
+      paint = this.rebuild();
     }
-    if (this.running) {
-      const dt = this.lastFrameMs === null ? 0 : (nowMs - this.lastFrameMs) / 1000;
-      this.lastFrameMs = nowMs;
-      this.game.update(dt);
-      draw = true;
-    }
-    if (draw) this.game.render(this.surface.beginDraw());
-    // The update may have paused the loop or changed the overlays.
+    if (this.running && this.runLogicalFrames(nowMs) > 0) paint = true;
+    if (paint) this.game.render(this.surface.beginDraw());
+    // An update may have paused the loop or changed the overlays.
     if (this.wantsFrame()) this.schedule();
   };
+
+  /**
+   * Runs the logical frames that fell due: the first after a start or resume at once, with
+   * dt 0. A pause takes effect after the logical frame that asked for it has finished.
+   */
+  private runLogicalFrames(nowMs: number): number {
+    if (this.pacer.isRestarting) {
+      this.pacer.framesDue(nowMs);
+      this.game.update(0);
+      return 1;
+    }
+    const due = this.pacer.framesDue(nowMs);
+    let ran = 0;
+    while (ran < due && this.running) {
+      this.game.update(LOGICAL_FRAME_SECONDS);
+      ran++;
+    }
+    return ran;
+  }
 
   private wantsFrame(): boolean {
     return this.running || this.rebuildPending;
@@ -152,7 +179,7 @@ export class GameHost implements EngineControl {
   }
 
   private layoutGame(): void {
-    this.surface.layout(this.viewSize);
+    this.surface.layout(this.viewSize, this.game.minViewHeight);
     this.game.resize(this.viewSize);
   }
 }

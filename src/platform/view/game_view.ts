@@ -5,6 +5,7 @@ import { cssColor } from '../render/color';
 import type { Vector2 } from '../math/vector2';
 import { GameHost, type GameSurface } from './game_host';
 import { TapRecognizer } from './tap_recognizer';
+import { fitStage } from './stage_fit';
 
 /** What an overlay's view may know while it is built: the size of the app's window. */
 export interface BuildContext {
@@ -40,6 +41,7 @@ export class GameView<G extends Game> implements GameSurface {
   private readonly taps: TapRecognizer;
   private width = 0;
   private height = 0;
+  /** Device pixels per logical pixel: the screen's ratio times the stage's scale. */
   private pixelRatio = 1;
   private pixelRatioQuery: MediaQueryList | null = null;
   private readonly background: string;
@@ -84,20 +86,22 @@ export class GameView<G extends Game> implements GameSurface {
     this.stage.remove();
   }
 
-  layout(into: Vector2): void {
+  layout(into: Vector2, minHeight: number): void {
     const windowWidth = window.innerWidth;
-    const windowHeight = window.innerHeight;
-    const upright = windowHeight > windowWidth;
-    const width = upright ? windowHeight : windowWidth;
-    const height = upright ? windowWidth : windowHeight;
+    const fit = fitStage(windowWidth, window.innerHeight, minHeight);
+    const { width, height, scale, upright } = fit;
     const style = this.stage.style;
     style.width = `${width}px`;
     style.height = `${height}px`;
-    // Turned a quarter clockwise about its top-left corner, then moved back into the window.
-    style.transform = upright ? `translateX(${windowWidth}px) rotate(90deg)` : '';
+    // Turned a quarter clockwise about its top-left corner, then moved back into the window;
+    // scaled about that corner where the window is too low for the game.
+    const turn = upright ? `translateX(${windowWidth}px) rotate(90deg)` : '';
+    const shrink = scale === 1 ? '' : `scale(${scale})`;
+    style.transform = `${turn} ${shrink}`.trim();
     this.stage.classList.toggle('upright', upright);
 
-    const ratio = window.devicePixelRatio || 1;
+    // The backing store matches the device pixels the canvas covers, scale included.
+    const ratio = (window.devicePixelRatio || 1) * scale;
     if (width !== this.width || height !== this.height || ratio !== this.pixelRatio) {
       this.width = width;
       this.height = height;

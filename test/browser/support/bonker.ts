@@ -7,11 +7,29 @@ export const VIEW = { width: 844, height: 390 };
 export const BALL_HOME = { x: VIEW.width / 2, y: VIEW.height / 2 };
 /** The ball's centre when a drop that hit nothing turns back: one step past the edge touch. */
 export const DROP_TURN_Y = 375;
-/** Logical pixels the ball moves per drawing and a line per update. */
+/** Logical pixels the ball and a line move per logical frame (sixty a second). */
 export const BALL_STEP = 20;
 export const LINE_STEP = 3;
-/** The centre x of a line in the first drawing after it joined: made at W + 100, moved once. */
-export const NEW_LINE_X = VIEW.width + 100 - LINE_STEP;
+/**
+ * The game runs sixty logical frames a second whatever the display does, so a drawing that
+ * came late (a busy machine) follows up to this many of them; never more.
+ */
+export const MAX_STEPS_PER_DRAWING = 4;
+/**
+ * The centre x of a line in the first drawing after a game starts in a view `width` wide:
+ * made at W + 100 and moved once, in the one logical frame that a resumed game runs at its
+ * first display frame.
+ */
+export function newLineX(width = VIEW.width): number {
+  return width + 100 - LINE_STEP;
+}
+export const NEW_LINE_X = newLineX();
+
+/** How many logical frames a move of `distance` took at `step` a frame; null if not whole. */
+export function stepsFor(distance: number, step: number): number | null {
+  const steps = Math.round(distance / step);
+  return Math.abs(steps * step - distance) < 1e-6 ? steps : null;
+}
 
 export function centre(rect: ProbeRect): { x: number; y: number } {
   return { x: rect.x + rect.w / 2, y: rect.y + rect.h / 2 };

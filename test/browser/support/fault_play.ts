@@ -4,7 +4,17 @@ import { startServer, type Fault, type StaticServer } from './server';
 import { openGame, type GamePage, type GamePageOptions } from './game_page';
 import { readFrame, readFrames, waitForDrawings, waitForFrame, type ProbeFrame } from './probe';
 import { colourCounts, decodePng } from './png';
-import { BALL_HOME, LINE_STEP, VIEW, centre, hudNumber, hudText, menu, touchTap } from './bonker';
+import {
+  BALL_HOME,
+  LINE_STEP,
+  MAX_STEPS_PER_DRAWING,
+  VIEW,
+  centre,
+  hudNumber,
+  hudText,
+  menu,
+  touchTap,
+} from './bonker';
 import { playOneGame, pressStart } from './play_flow';
 
 /** The first drawings and the menu come well within this, faults and all. */
@@ -193,14 +203,19 @@ export function waitForDrawingsOrGameOver(page: Page, count: number): Promise<Pr
 
 /**
  * Waits for the first drawing of a line made after drawing `since`, which shows that lines
- * keep coming: a line is made at W + 100 and has moved once when it is first drawn.
+ * keep coming: a line is made at W + 100 and has moved a few steps when it is first drawn.
  */
 export function waitForNewLine(page: Page, since: number, width = VIEW.width): Promise<ProbeFrame> {
   return waitForFrame(
     page,
-    (frame, x) => frame.lines.some((line) => Math.abs(line.x + line.w / 2 - x) < 1e-6),
+    (frame, made) =>
+      frame.lines.some((line) => {
+        const distance = made.x - (line.x + line.w / 2);
+        const steps = Math.round(distance / made.step);
+        return steps >= 1 && steps <= made.max && Math.abs(steps * made.step - distance) < 1e-6;
+      }),
     GAME_OVER_WAIT_MS,
-    width + 100 - LINE_STEP,
+    { x: width + 100, step: LINE_STEP, max: MAX_STEPS_PER_DRAWING },
     { since },
   );
 }

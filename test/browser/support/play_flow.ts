@@ -5,11 +5,14 @@ import {
   BALL_STEP,
   DROP_TURN_Y,
   LINE_STEP,
-  NEW_LINE_X,
+  MAX_STEPS_PER_DRAWING,
+  VIEW,
   centre,
   hudNumber,
   hudText,
   menu,
+  newLineX,
+  stepsFor,
   touchTap,
 } from './bonker';
 import {
@@ -76,26 +79,34 @@ function ballAtHome(frame: ProbeFrame): boolean {
 
 /**
  * Presses "Start Game" with a touch and returns the new game's first drawing: the first one
- * after the press that shows a line just made beyond the right edge.
+ * after the press that shows a line just made beyond the right edge of a view `width` wide.
  */
-export async function pressStart(game: GamePage): Promise<{ before: number; first: ProbeFrame }> {
+export async function pressStart(
+  game: GamePage,
+  width = VIEW.width,
+): Promise<{ before: number; first: ProbeFrame }> {
   const { page } = game;
   const { button } = menu(page);
   await button.waitFor({ state: 'visible', timeout: SHORT_WAIT_MS });
   const before = (await readFrame(page))?.frame ?? 0;
   await touchTap(page, button);
   await button.waitFor({ state: 'hidden', timeout: SHORT_WAIT_MS });
+  // Read back through a scaled stage, positions carry the canvas's single-precision error.
   const first = await waitForFrame(
     page,
-    (frame, x) => frame.lines.some((line) => Math.abs(line.x + line.w / 2 - x) < 1e-6),
+    (frame, x) => frame.lines.some((line) => Math.abs(line.x + line.w / 2 - x) < 1e-3),
     SHORT_WAIT_MS,
-    NEW_LINE_X,
+    newLineX(width),
     { since: before },
   );
   return { before, first };
 }
 
-/** Every line moves exactly 3 to the left from one drawing to the next. */
+/**
+ * Every line moves 3 to the left per logical frame: from one drawing to the next, all lines
+ * by the same whole number of steps (one, or a few after a late drawing). Returns the number
+ * of line moves checked.
+ */
 export function expectLinesScroll(frames: readonly ProbeFrame[]): number {
   let pairs = 0;
   for (let i = 1; i < frames.length; i++) {
@@ -103,12 +114,17 @@ export function expectLinesScroll(frames: readonly ProbeFrame[]): number {
     const next = frames[i] as ProbeFrame;
     // A line that joins or leaves shifts the order; compare only drawings with the same set.
     if (next.frame !== previous.frame + 1 || next.lines.length !== previous.lines.length) continue;
-    next.lines.forEach((line, index) => {
+    const moves = next.lines.map((line, index) => {
       const before = previous.lines[index];
       expect(before?.w).toBe(line.w);
-      expect(line.x - (before?.x ?? Number.NaN)).toBeCloseTo(-LINE_STEP, 6);
       expect(line.y).toBeCloseTo(before?.y ?? Number.NaN, 6);
+      return stepsFor((before?.x ?? Number.NaN) - line.x, LINE_STEP);
     });
+    const steps = moves[0];
+    expect(steps).not.toBeNull();
+    expect(steps).toBeGreaterThanOrEqual(1);
+    expect(steps).toBeLessThanOrEqual(MAX_STEPS_PER_DRAWING);
+    expect(moves.every((move) => move === steps)).toBe(true);
     pairs += next.lines.length;
   }
   return pairs;
@@ -121,9 +137,18 @@ async function tapGame(game: GamePage, options: FlowOptions): Promise<number> {
   return before;
 }
 
+/** The ball's heights on a drop that hits nothing: down 20 a frame to the turn, then back. */
+function dropPath(): number[] {
+  const path: number[] = [];
+  for (let y = BALL_HOME.y + BALL_STEP; y <= DROP_TURN_Y; y += BALL_STEP) path.push(y);
+  for (let y = DROP_TURN_Y - BALL_STEP; y >= BALL_HOME.y; y -= BALL_STEP) path.push(y);
+  return path;
+}
+
 /**
- * A tap with no line near the ball: it drops 20 per drawing until it touches the bottom
- * edge, moves one more step, and rises 20 per drawing back to rest. Returns the latency.
+ * A tap with no line near the ball: it drops 20 per logical frame until it touches the
+ * bottom edge, moves one more step, and rises 20 per logical frame back to rest. Each drawing
+ * shows the ball one or a few steps further along that path. Returns the latency.
  */
 async function dropOnNothing(game: GamePage, options: FlowOptions): Promise<number> {
   const { page } = game;
@@ -132,11 +157,11 @@ async function dropOnNothing(game: GamePage, options: FlowOptions): Promise<numb
   expect(last.lines.every((line) => line.x > BALL_HOME.x + 250)).toBe(true);
   const healthBefore = hudNumber(last, 'health') ?? Number.NaN;
   const decision = await tapGame(game, options);
-  const turn = await waitForFrame(
+  const away = await waitForFrame(
     page,
-    (frame, y) => frame.ball !== null && frame.ball.y + frame.ball.h / 2 >= y - 1e-6,
+    (frame, home) => frame.ball !== null && frame.ball.y + frame.ball.h / 2 > home + 1e-6,
     SHORT_WAIT_MS,
-    DROP_TURN_Y,
+    BALL_HOME.y,
     { since: decision },
   );
   const home = await waitForFrame(
@@ -144,22 +169,34 @@ async function dropOnNothing(game: GamePage, options: FlowOptions): Promise<numb
     (frame, y) => frame.ball !== null && Math.abs(frame.ball.y + frame.ball.h / 2 - y) < 1e-6,
     SHORT_WAIT_MS,
     BALL_HOME.y,
-    { since: turn.frame },
+    { since: away.frame },
   );
-  const frames = await readFrames(page, decision + 1);
-  const path = frames.filter((frame) => frame.frame <= home.frame).map(ballCentre);
-  expect(path.every((point) => point !== null && near(point.x, BALL_HOME.x))).toBe(true);
-  const heights = path.map((point) => point?.y ?? Number.NaN);
-  const firstMove = heights.findIndex((y) => !near(y, BALL_HOME.y));
-  const expected: number[] = [];
-  for (let y = BALL_HOME.y + BALL_STEP; y <= DROP_TURN_Y; y += BALL_STEP) expected.push(y);
-  for (let y = DROP_TURN_Y - BALL_STEP; y >= BALL_HOME.y; y -= BALL_STEP) expected.push(y);
-  expect(heights.slice(firstMove)).toEqual(expected);
+  const frames = (await readFrames(page, decision + 1)).filter((f) => f.frame <= home.frame);
+  const points = frames.map(ballCentre);
+  expect(points.every((point) => point !== null && near(point.x, BALL_HOME.x))).toBe(true);
+  const firstMove = frames.findIndex((frame) => frame.frame === away.frame);
 
-  // The edge touch costs a health point in that update and bursts red from the next one.
-  expect(hudNumber(turn, 'health')).toBe(healthBefore - 1);
-  const afterTurn = frames.find((frame) => frame.frame === turn.frame + 1);
-  expect(afterTurn?.arcs).toBeGreaterThanOrEqual(40);
+  const path = dropPath();
+  const turnIndex = path.indexOf(DROP_TURN_Y);
+  let index = -1;
+  let turnFrame: ProbeFrame | null = null;
+  for (const frame of frames.slice(firstMove)) {
+    const y = ballCentre(frame)?.y ?? Number.NaN;
+    const ahead = path.slice(index + 1, index + 1 + MAX_STEPS_PER_DRAWING);
+    const steps = ahead.findIndex((expected) => near(expected, y));
+    expect(steps, `ball at ${y} after path step ${index}`).toBeGreaterThanOrEqual(0);
+    index += steps + 1;
+    if (turnFrame === null && index >= turnIndex) turnFrame = frame;
+  }
+  expect(index).toBe(path.length - 1);
+
+  // The edge touch costs a health point in the logical frame that takes the ball to the
+  // turn, and bursts red from the next one.
+  if (turnFrame === null) throw new Error('The ball never reached the bottom edge');
+  expect(hudNumber(turnFrame, 'health')).toBe(healthBefore - 1);
+  const burst = frames.find((frame) => frame.frame >= turnFrame.frame && frame.arcs >= 40);
+  expect(burst, 'a red burst after the edge touch').toBeDefined();
+  expect((burst?.frame ?? Infinity) - turnFrame.frame).toBeLessThanOrEqual(1);
   return firstMove + 1;
 }
 
@@ -225,13 +262,14 @@ async function timedStrike(
   };
   if (!result.struck) return result;
 
-  // The struck line is still drawn in the update that struck it and gone from the next.
-  const expectedX = (frame: ProbeFrame): number =>
-    targetX - LINE_STEP * (frame.frame - decision.frame);
+  // The struck line leaves the scene at the next logical frame, and a blue burst joins it.
   const hasTarget = (frame: ProbeFrame): boolean =>
-    frame.lines.some((line) => Math.abs(line.x + line.w / 2 - expectedX(frame)) < 1e-6);
+    frame.lines.some((line) => {
+      const steps = stepsFor(targetX - (line.x + line.w / 2), LINE_STEP);
+      return line.w === target.w && steps !== null && steps >= 0;
+    });
   const next = await waitForDrawings(page, 1, SHORT_WAIT_MS, outcome.frame);
-  expect(hasTarget(outcome)).toBe(true);
+  expect(hasTarget(decision)).toBe(true);
   expect(hasTarget(next)).toBe(false);
   expect(next.arcs).toBeGreaterThanOrEqual(40);
   expect(hudNumber(outcome, 'health')).toBe(hudNumber(decision, 'health'));

@@ -49,25 +49,99 @@ async function hosted(configure: (game: TestRoot) => void = () => undefined) {
   return { game, clock, surface, host };
 }
 
+/** Display frames `periodMs` apart, each timestamp off by up to `jitterMs` either way. */
+function displayFrames(clock: ManualClock, periodMs: number, jitterMs: number, seconds: number) {
+  const random = seededRandom(7);
+  const count = Math.round((seconds * 1000) / periodMs);
+  let previousJitter = 0;
+  const steps: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const jitter = (random.nextDouble() * 2 - 1) * jitterMs;
+    steps.push((periodMs + jitter - previousJitter) / 1000);
+    previousJitter = jitter;
+  }
+  const run = (onFrame: () => void): void => {
+    for (const dt of steps) {
+      clock.step(dt);
+      onFrame();
+    }
+  };
+  return { count, run };
+}
+
 describe('the frame loop', () => {
-  test('runs update then drawing each frame, with dt 0 on its first frame', async () => {
+  test('runs logical frames of 1/60 s each, with dt 0 on the first one after the start', async () => {
     const { game, clock, surface } = await hosted();
-    clock.step(0.25);
-    clock.step(0.5);
-    clock.step(0.125);
+    for (let i = 0; i < 4; i++) clock.step(1 / 60);
     // The first frame shows the layers and starts the loop; the recorder joins on it.
-    expect(game.recorder.dts).toEqual([0, 0.5, 0.125]);
-    expect(surface.draws).toBe(3);
+    expect(game.recorder.dts).toEqual([0, 1 / 60, 1 / 60, 1 / 60]);
+    expect(surface.draws).toBe(4);
   });
 
-  test('a pause stops the loop from the next frame; the paused frame is still drawn', async () => {
-    const { game, clock, surface } = await hosted((root) => (root.recorder.pauseAt = 2));
-    clock.step(0.25);
-    clock.step(0.25);
+  test.each([
+    // display, period (ms), jitter (ms), logical frames per display frame
+    ['60 Hz with timing jitter', 1000 / 60, 2, [1]],
+    ['90 Hz', 1000 / 90, 0, [0, 1, 1]],
+    ['120 Hz', 1000 / 120, 0, [0, 1]],
+    ['120 Hz with timing jitter', 1000 / 120, 1, null],
+    ['144 Hz', 1000 / 144, 0, null],
+    ['240 Hz', 1000 / 240, 1, null],
+    ['30 Hz with timing jitter', 1000 / 30, 2, [2]],
+  ])(
+    'a %s display runs sixty logical frames a second',
+    async (_name, periodMs, jitterMs, cycle) => {
+      const { game, clock, surface } = await hosted();
+      clock.step(periodMs / 1000);
+      const { count, run } = displayFrames(clock, periodMs, jitterMs, 10);
+      const perDisplayFrame: number[] = [];
+      let seen = game.recorder.dts.length;
+      const drawsBefore = surface.draws;
+      run(() => {
+        perDisplayFrame.push(game.recorder.dts.length - seen);
+        seen = game.recorder.dts.length;
+      });
+      const total = perDisplayFrame.reduce((sum, frames) => sum + frames, 0);
+      expect(Math.abs(total - 600)).toBeLessThanOrEqual(1);
+      expect(Math.max(...perDisplayFrame)).toBeLessThanOrEqual(periodMs > 20 ? 2 : 1);
+      if (cycle !== null) {
+        // After the first few display frames, the pattern repeats exactly.
+        const settled = perDisplayFrame.slice(12);
+        const offset = settled.findIndex((_frames, i) =>
+          cycle.every((expected, j) => settled[i + j] === expected),
+        );
+        expect(offset).toBeGreaterThanOrEqual(0);
+        settled.slice(offset).forEach((frames, i) => {
+          expect(frames).toBe(cycle[i % cycle.length]);
+        });
+      }
+      // Painted once in each display frame that ran a logical frame, and in no other.
+      expect(surface.draws - drawsBefore).toBe(perDisplayFrame.filter((n) => n > 0).length);
+      expect(count).toBe(perDisplayFrame.length);
+      expect(game.recorder.dts.slice(1).every((dt) => dt === 1 / 60)).toBe(true);
+    },
+  );
+
+  test('a stall is dropped, not fast-forwarded: at most four logical frames catch up', async () => {
+    const { game, clock } = await hosted();
+    clock.step(1 / 60);
+    clock.step(1 / 60);
+    const before = game.recorder.dts.length;
+    clock.step(2.5);
+    expect(game.recorder.dts.length - before).toBe(4);
+    clock.step(1 / 60);
+    expect(game.recorder.dts.length - before).toBe(5);
+  });
+
+  test('a pause stops the loop after the logical frame that asked for it, which is painted', async () => {
+    // At 30 Hz two logical frames fall due per display frame; the pause comes in the first.
+    const { game, clock, surface } = await hosted((root) => (root.recorder.pauseAt = 3));
+    clock.step(1 / 30);
+    clock.step(1 / 30);
     const drawsAtPause = surface.draws;
-    clock.step(0.25);
-    clock.step(0.25);
-    expect(game.recorder.dts).toEqual([0, 0.25]);
+    expect(game.recorder.dts).toEqual([0, 1 / 60, 1 / 60]);
+    clock.step(1 / 30);
+    clock.step(1 / 30);
+    expect(game.recorder.dts).toHaveLength(3);
     expect(surface.draws).toBe(drawsAtPause);
     expect(clock.hasPendingFrame).toBe(false);
     expect(game.isPaused).toBe(true);
@@ -75,13 +149,22 @@ describe('the frame loop', () => {
 
   test('resuming restarts the loop with dt 0, however long the pause was', async () => {
     const { game, clock } = await hosted((root) => (root.recorder.pauseAt = 2));
-    clock.step(0.25);
-    clock.step(0.25);
+    clock.step(1 / 60);
+    clock.step(1 / 60);
     clock.step(10);
     game.resumeEngine();
     clock.step(0.5);
-    clock.step(0.25);
-    expect(game.recorder.dts).toEqual([0, 0.25, 0, 0.25]);
+    clock.step(1 / 60);
+    expect(game.recorder.dts).toEqual([0, 1 / 60, 0, 1 / 60]);
+  });
+
+  test('resuming a running loop changes nothing', async () => {
+    const { game, clock } = await hosted();
+    clock.step(1 / 60);
+    clock.step(1 / 60);
+    game.resumeEngine();
+    clock.step(1 / 60);
+    expect(game.recorder.dts).toEqual([0, 1 / 60, 1 / 60]);
   });
 
   test('pause and resume do nothing before the game is attached', () => {
@@ -163,8 +246,23 @@ describe('loading and overlays', () => {
     expect(game.recorder.sizes.at(-1)).toBe('600x300');
   });
 
+  test('no tap reaches the game while an overlay is shown, whenever its finger went down', async () => {
+    const { game, clock, host } = await hosted();
+    clock.step();
+    host.tap();
+    expect(game.taps).toBe(0);
+    game.hideOverlay('Menu');
+    host.tap();
+    expect(game.taps).toBe(1);
+    // Shown again, and the view has not rebuilt yet: the tap is still dropped.
+    game.showOverlay('Menu');
+    host.tap();
+    expect(game.taps).toBe(1);
+  });
+
   test('taps reach the game once it runs; disposing stops everything', async () => {
     const { game, clock, host } = await hosted();
+    game.hideOverlay('Menu');
     clock.step();
     host.tap();
     expect(game.taps).toBe(1);

@@ -5,10 +5,14 @@ import { ManualClock } from '../../../src/platform/game/frame_clock';
 import { seededRandom, type Random } from '../../../src/platform/math/random';
 import type { Vector2 } from '../../../src/platform/math/vector2';
 import { GameHost, type GameSurface } from '../../../src/platform/view/game_host';
+import { fitStage } from '../../../src/platform/view/stage_fit';
 import { FakeAudio, FakeImageLoader, FakeLifecycle } from './fakes';
 import { RecordingCanvas } from './recording_canvas';
 
-/** Stands in for the DOM game view: a fixed-size window that records what it shows. */
+/**
+ * Stands in for the DOM game view: a window of a set size that records what it shows. It fits
+ * the stage into the window as the real view does (turned when upright, scaled when low).
+ */
 export class TestSurface implements GameSurface {
   overlays: readonly string[] | null = null;
   layouts = 0;
@@ -21,9 +25,10 @@ export class TestSurface implements GameSurface {
     readonly canvas: RecordingCanvas,
   ) {}
 
-  layout(into: Vector2): void {
+  layout(into: Vector2, minHeight: number): void {
     this.layouts++;
-    into.setValues(this.width, this.height);
+    const fit = fitStage(this.width, this.height, minHeight);
+    into.setValues(fit.width, fit.height);
   }
   /** Each drawing starts a fresh record, so the canvas holds the last frame only. */
   beginDraw(): RecordingCanvas {
@@ -95,9 +100,9 @@ export function createTestGame(options: TestGameOptions = {}) {
       game.start();
       game.sessionManager.reset();
     },
-    /** A tap as the view delivers it: overlays above the game take it in. */
+    /** A completed tap on the game's layer, delivered as the view delivers it. */
     tap(): void {
-      if (game.shownOverlays.keys.length === 0) host.tap();
+      host.tap();
     },
     /** The lines now in the scene. */
     lines(): BallLine[] {
