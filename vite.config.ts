@@ -4,9 +4,13 @@ import { join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-// The one setting of the app. Empty means "the advertising service's demo unit for the
-// platform the app runs on", so no real identifier ever has to live in the repository.
-const appOpenAdUnitId = process.env.APP_OPEN_AD_UNIT_ID ?? '';
+// The one setting of the app, one ad unit per store app: APP_OPEN_AD_UNIT_ID_ANDROID and
+// APP_OPEN_AD_UNIT_ID_IOS, with APP_OPEN_AD_UNIT_ID standing in for either when unset. Empty
+// means "the advertising service's demo unit for that platform", so no real identifier ever
+// has to live in the repository. Both go into the build, and each app picks its own.
+const appOpenAdUnitId = (platform: 'ANDROID' | 'IOS'): string =>
+  (process.env[`APP_OPEN_AD_UNIT_ID_${platform}`] ?? '').trim() ||
+  (process.env.APP_OPEN_AD_UNIT_ID ?? '').trim();
 
 const BACKGROUND = '#1e1e20';
 
@@ -103,7 +107,8 @@ const contentSecurityPolicy: Plugin = {
 export default defineConfig({
   base: './',
   define: {
-    __APP_OPEN_AD_UNIT_ID__: JSON.stringify(appOpenAdUnitId),
+    __APP_OPEN_AD_UNIT_ID_ANDROID__: JSON.stringify(appOpenAdUnitId('ANDROID')),
+    __APP_OPEN_AD_UNIT_ID_IOS__: JSON.stringify(appOpenAdUnitId('IOS')),
   },
   build: {
     target: 'es2022',

@@ -88,6 +88,35 @@ export function raisedButton(
   button.style.color = cssColor(style.textColor);
   button.style.padding = `${style.paddingVertical}px ${style.paddingHorizontal}px`;
   if (style.elevation === 0) button.classList.add('flat');
+  pressable(button, onPressed);
+  return button;
+}
+
+export interface CornerTextButtonStyle {
+  readonly color: Color;
+  readonly fontSize: number;
+}
+
+/**
+ * A small, underlined text button in the bottom-right corner of the surface it is put on,
+ * kept clear of a notch or home indicator; it takes no room from the surface's other items.
+ */
+export function cornerTextButton(
+  label: string,
+  style: CornerTextButtonStyle,
+  onPressed: () => void,
+): HTMLElement {
+  const button = element('button', 'ui-corner-text-button');
+  button.type = 'button';
+  button.textContent = label;
+  button.style.color = cssColor(style.color);
+  button.style.fontSize = `${style.fontSize}px`;
+  pressable(button, onPressed);
+  return button;
+}
+
+/** Makes a button press on a lifted touch, a click, Enter or Space, once per press. */
+function pressable(button: HTMLButtonElement, onPressed: () => void): void {
   pressOnTouchLift(button, onPressed);
   button.addEventListener('click', (event) => {
     event.stopPropagation();
@@ -95,7 +124,6 @@ export function raisedButton(
     if (event.timeStamp - lastTouchPress < CLICK_AFTER_TOUCH_MS) return;
     onPressed();
   });
-  return button;
 }
 
 /** How long after a touch press its own click may still arrive. */
