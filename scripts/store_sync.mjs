@@ -23,7 +23,7 @@ if (!process.env[unitSetting]?.trim() && !process.env.APP_OPEN_AD_UNIT_ID?.trim(
 }
 
 function run(command, args) {
-  console.log(`> ${command} ${args.join(' ')}`);
+  console.log(`> ${command === process.execPath ? 'node' : command} ${args.join(' ')}`);
   const result = spawnSync(command, args, {
     cwd: ROOT,
     stdio: 'inherit',
