@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, test } from 'vitest';
+import { THIRD_PARTY_NOTICES } from '../../../vite.config';
 
 // Nothing native compiles on CI, so these read what the native projects declare: the
 // settings that keep the store apps landscape and full screen, and the ad ids they carry.
@@ -125,6 +126,47 @@ describe('the committed store projects', () => {
     expect(plistValue(plist, 'UIViewControllerBasedStatusBarAppearance')).toBe('<false/>');
     expect(strings(plistValue(plist, 'NSUserTrackingUsageDescription'))[0]).not.toBe('');
     expect(strings(plistValue(plist, 'SKAdNetworkItems'))).toContain('cstr6suwn9.skadnetwork');
+  });
+});
+
+/**
+ * Whether the Android build's asset filter drops a file, as aapt reads the pattern: names
+ * separated by colons, each maybe marked "!" (drop without a warning), "<dir>" or "<file>",
+ * and "*" only at either end; a name matches when any part of the file's path does.
+ */
+function droppedByAssetFilter(pattern: string, path: string): boolean {
+  const parts = path.split('/');
+  return pattern.split(':').some((entry) => {
+    let rule = entry.replace(/^!/, '').toLowerCase();
+    let only: 'dir' | 'file' | null = null;
+    if (rule.startsWith('<dir>') || rule.startsWith('<file>')) {
+      only = rule.startsWith('<dir>') ? 'dir' : 'file';
+      rule = rule.replace(/^<(dir|file)>/, '');
+    }
+    return parts.some((part, index) => {
+      const isDir = index < parts.length - 1;
+      if ((only === 'dir' && !isDir) || (only === 'file' && isDir)) return false;
+      const name = part.toLowerCase();
+      if (rule.startsWith('*')) return name.endsWith(rule.slice(1));
+      if (rule.endsWith('*')) return name.startsWith(rule.slice(0, -1));
+      return name === rule;
+    });
+  });
+}
+
+describe('what the Android app packs of the web build', () => {
+  const pattern = /ignoreAssetsPattern = '([^']+)'/.exec(read(APP_GRADLE))?.[1] ?? '';
+
+  test.each([
+    ['the licence notices', `public/${THIRD_PARTY_NOTICES}`, false],
+    ['the page', 'public/index.html', false],
+    ['a bundled chunk', 'public/assets/index-AbCd1234.js', false],
+    // Vite's default place for the notices, which the filter would drop.
+    ['a file in a dot folder', 'public/.vite/license.md', true],
+    ['an editor backup', 'public/index.html~', true],
+  ])('%s (%s): dropped %s', (_name, path, dropped) => {
+    expect(pattern).not.toBe('');
+    expect(droppedByAssetFilter(pattern, path)).toBe(dropped);
   });
 });
 
