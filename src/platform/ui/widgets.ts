@@ -81,14 +81,11 @@ export function raisedButton(
   style: RaisedButtonStyle,
   onPressed: () => void,
 ): HTMLElement {
-  const button = element('button', 'ui-raised-button');
-  button.type = 'button';
-  button.textContent = label;
+  const button = pressableButton('ui-raised-button', label, onPressed);
   button.style.backgroundColor = cssColor(style.color);
   button.style.color = cssColor(style.textColor);
   button.style.padding = `${style.paddingVertical}px ${style.paddingHorizontal}px`;
   if (style.elevation === 0) button.classList.add('flat');
-  pressable(button, onPressed);
   return button;
 }
 
@@ -106,17 +103,21 @@ export function cornerTextButton(
   style: CornerTextButtonStyle,
   onPressed: () => void,
 ): HTMLElement {
-  const button = element('button', 'ui-corner-text-button');
-  button.type = 'button';
-  button.textContent = label;
+  const button = pressableButton('ui-corner-text-button', label, onPressed);
   button.style.color = cssColor(style.color);
   button.style.fontSize = `${style.fontSize}px`;
-  pressable(button, onPressed);
   return button;
 }
 
-/** Makes a button press on a lifted touch, a click, Enter or Space, once per press. */
-function pressable(button: HTMLButtonElement, onPressed: () => void): void {
+/** A button pressed by a lifted touch, a click, Enter or Space, once per press. */
+function pressableButton(
+  className: string,
+  label: string,
+  onPressed: () => void,
+): HTMLButtonElement {
+  const button = element('button', className);
+  button.type = 'button';
+  button.textContent = label;
   pressOnTouchLift(button, onPressed);
   button.addEventListener('click', (event) => {
     event.stopPropagation();
@@ -124,6 +125,7 @@ function pressable(button: HTMLButtonElement, onPressed: () => void): void {
     if (event.timeStamp - lastTouchPress < CLICK_AFTER_TOUCH_MS) return;
     onPressed();
   });
+  return button;
 }
 
 /** How long after a touch press its own click may still arrive. */
