@@ -2,14 +2,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from './support/chromium';
 import type { GamePage } from './support/game_page';
-import {
-  readFrame,
-  readFrames,
-  waitForDrawings,
-  waitForFrame,
-  type ProbeFrame,
-} from './support/probe';
-import { BALL_HOME, NEW_LINE_X, VIEW, centre, hudNumber, menu } from './support/bonker';
+import { readFrame, readFrames, waitForDrawings, type ProbeFrame } from './support/probe';
+import { BALL_HOME, VIEW, centre, hudNumber, menu } from './support/bonker';
 import { expectLinesScroll, pressStart } from './support/play_flow';
 import {
   LANDSCAPE_TAP,
@@ -212,13 +206,7 @@ describe('rapid input', () => {
         await menu(page).button.waitFor({ state: 'hidden', timeout: LAUNCH_WAIT_MS });
 
         // One new game: score 0, health 3 and a single new line, whatever else was touched.
-        const first = await waitForFrame(
-          page,
-          (frame, x) => frame.lines.some((line) => Math.abs(line.x + line.w / 2 - x) < 1e-6),
-          LAUNCH_WAIT_MS,
-          NEW_LINE_X,
-          { since: before },
-        );
+        const first = await waitForNewLine(page, before, VIEW.width, LAUNCH_WAIT_MS);
         expect(first.lines).toHaveLength(1);
         expect([hudNumber(first, 'score'), hudNumber(first, 'health')]).toEqual([0, 3]);
         await waitForDrawings(page, 30, LAUNCH_WAIT_MS, first.frame);

@@ -15,16 +15,6 @@ export const LINE_STEP = 3;
  * came late (a busy machine) follows up to this many of them; never more.
  */
 export const MAX_STEPS_PER_DRAWING = 4;
-/**
- * The centre x of a line in the first drawing after a game starts in a view `width` wide:
- * made at W + 100 and moved once, in the one logical frame that a resumed game runs at its
- * first display frame.
- */
-export function newLineX(width = VIEW.width): number {
-  return width + 100 - LINE_STEP;
-}
-export const NEW_LINE_X = newLineX();
-
 /** How many logical frames a move of `distance` took at `step` a frame; null if not whole. */
 export function stepsFor(distance: number, step: number): number | null {
   const steps = Math.round(distance / step);

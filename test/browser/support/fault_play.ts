@@ -4,18 +4,9 @@ import { startServer, type Fault, type StaticServer } from './server';
 import { openGame, type GamePage, type GamePageOptions } from './game_page';
 import { readFrame, readFrames, waitForDrawings, waitForFrame, type ProbeFrame } from './probe';
 import { colourCounts, decodePng } from './png';
-import {
-  BALL_HOME,
-  LINE_STEP,
-  MAX_STEPS_PER_DRAWING,
-  VIEW,
-  centre,
-  hudNumber,
-  hudText,
-  menu,
-  touchTap,
-} from './bonker';
+import { BALL_HOME, centre, hudNumber, hudText, menu, touchTap } from './bonker';
 import { playOneGame, pressStart } from './play_flow';
+export { waitForNewLine } from './play_flow';
 
 /** The first drawings and the menu come well within this, faults and all. */
 export const LAUNCH_WAIT_MS = 20_000;
@@ -198,25 +189,6 @@ export function waitForDrawingsOrGameOver(page: Page, count: number): Promise<Pr
       (last?.frame ?? 0) + count,
       { since: (last?.frame ?? 1) - 1 },
     ),
-  );
-}
-
-/**
- * Waits for the first drawing of a line made after drawing `since`, which shows that lines
- * keep coming: a line is made at W + 100 and has moved a few steps when it is first drawn.
- */
-export function waitForNewLine(page: Page, since: number, width = VIEW.width): Promise<ProbeFrame> {
-  return waitForFrame(
-    page,
-    (frame, made) =>
-      frame.lines.some((line) => {
-        const distance = made.x - (line.x + line.w / 2);
-        const steps = Math.round(distance / made.step);
-        return steps >= 1 && steps <= made.max && Math.abs(steps * made.step - distance) < 1e-6;
-      }),
-    GAME_OVER_WAIT_MS,
-    { x: width + 100, step: LINE_STEP, max: MAX_STEPS_PER_DRAWING },
-    { since },
   );
 }
 

@@ -1,4 +1,5 @@
 import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { GamePage } from './game_page';
 import {
   BALL_HOME,
@@ -11,7 +12,6 @@ import {
   hudNumber,
   hudText,
   menu,
-  newLineX,
   stepsFor,
   touchTap,
 } from './bonker';
@@ -78,6 +78,31 @@ function ballAtHome(frame: ProbeFrame): boolean {
 }
 
 /**
+ * Waits for the first drawing of a line made after drawing `since`, which shows that lines
+ * keep coming: a line is made at W + 100 and has moved a few steps when it is first drawn.
+ */
+export function waitForNewLine(
+  page: Page,
+  since: number,
+  width = VIEW.width,
+  timeoutMs = NEXT_LINE_WAIT_MS,
+): Promise<ProbeFrame> {
+  return waitForFrame(
+    page,
+    (frame, made) =>
+      frame.lines.some((line) => {
+        const distance = made.x - (line.x + line.w / 2);
+        const steps = Math.round(distance / made.step);
+        // Read back through a scaled stage, positions carry single-precision error.
+        return steps >= 1 && steps <= made.max && Math.abs(steps * made.step - distance) < 1e-3;
+      }),
+    timeoutMs,
+    { x: width + 100, step: LINE_STEP, max: MAX_STEPS_PER_DRAWING },
+    { since },
+  );
+}
+
+/**
  * Presses "Start Game" with a touch and returns the new game's first drawing: the first one
  * after the press that shows a line just made beyond the right edge of a view `width` wide.
  */
@@ -91,14 +116,9 @@ export async function pressStart(
   const before = (await readFrame(page))?.frame ?? 0;
   await touchTap(page, button);
   await button.waitFor({ state: 'hidden', timeout: SHORT_WAIT_MS });
-  // Read back through a scaled stage, positions carry the canvas's single-precision error.
-  const first = await waitForFrame(
-    page,
-    (frame, x) => frame.lines.some((line) => Math.abs(line.x + line.w / 2 - x) < 1e-3),
-    SHORT_WAIT_MS,
-    newLineX(width),
-    { since: before },
-  );
+  // The scene may have run on under the menu, so the press's first drawing can follow a few
+  // logical frames: its line is one made within them.
+  const first = await waitForNewLine(page, before, width, SHORT_WAIT_MS);
   return { before, first };
 }
 
