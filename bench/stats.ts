@@ -21,6 +21,10 @@ export function median(values: readonly number[]): number {
   return ((order[middle - 1] ?? 0) + (order[middle] ?? 0)) / 2;
 }
 
+/** The largest sample; NaN for none. A loop, since spreading throws past ~200,000 samples. */
 export function maximum(values: readonly number[]): number {
-  return values.length === 0 ? Number.NaN : Math.max(...values);
+  if (values.length === 0) return Number.NaN;
+  let largest = -Infinity;
+  for (const value of values) if (value > largest) largest = value;
+  return largest;
 }

@@ -20,6 +20,8 @@ const EDGE_COLOR = 0xfff44336;
 const BURST_SIZE = 40;
 const BURST_LIFESPAN = 1.0;
 const BURST_MAX_RADIUS = 10;
+/** Played on every strike. */
+export const IMPACT_SOUND = 'impact.mp3';
 const BALL_SIZE = 128;
 /** The hit circle's radius as a share of half the ball's size. */
 const HIT_RADIUS = 0.8;
@@ -69,7 +71,7 @@ export class Ball extends SpriteComponent {
       this.game.camera.shake();
       this.game.sessionManager.updateScore();
       this.collisionParticle(STRIKE_COLOR);
-      this.game.services.audio.playEffect('impact.mp3', 0.4);
+      this.game.services.audio.playEffect(IMPACT_SOUND, 0.4);
       other.removeFromParent();
     }
     if (other instanceof ScreenHitbox) this.missed();

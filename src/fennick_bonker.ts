@@ -8,8 +8,8 @@ import { MusicChannel } from './platform/audio/music_channel';
 import type { Lifecycle } from './platform/lifecycle/lifecycle';
 import { ParallaxBackground } from './platform/components/parallax_background';
 import { ScreenHitbox } from './platform/components/screen_hitbox';
-import { Ball } from './ball';
-import { SessionManager } from './session_manager';
+import { Ball, IMPACT_SOUND } from './ball';
+import { OUCH_SOUND, SessionManager } from './session_manager';
 import { BallLineManager } from './lines/ball_line_manager';
 
 /** The outside world as the game sees it; tests hand in fakes. */
@@ -19,6 +19,9 @@ export interface BonkerServices {
   readonly lifecycle: Lifecycle;
   readonly random: Random;
 }
+
+/** The key under which the menu is shown over the game. */
+export const PAUSE_MENU = 'PauseMenu';
 
 /** Logical pixels the ball moves per logical frame, up or down. */
 const BALL_STEP = 20;
@@ -51,6 +54,10 @@ export class FennickBonker extends Game {
   }
 
   override async onLoad(): Promise<void> {
+    // The effects are fetched ahead, so the first strike is heard. The music is many times
+    // larger and first plays when the first game starts, so it is fetched then and never
+    // competes with the first picture.
+    this.services.audio.preload([IMPACT_SOUND, OUCH_SOUND]);
     this.music.attachLifecycle(this.services.lifecycle);
     this.camera.shakeIntensity = SHAKE_INTENSITY;
     this.ball = new Ball(this);
@@ -101,6 +108,23 @@ export class FennickBonker extends Game {
   }
 
   /**
+   * The press of "Start Game": the menu goes, a new game starts and the session begins afresh,
+   * all before the next frame, so the new game's first update already sees score 0 and health
+   * 3 and does not end the new game at once.
+   */
+  startGame(): void {
+    this.hideOverlay(PAUSE_MENU);
+    this.start();
+    this.sessionManager.reset();
+  }
+
+  /** Health has run out: the menu comes back over the scene, which stands still under it. */
+  gameOver(): void {
+    this.showOverlay(PAUSE_MENU);
+    this.pauseEngine();
+  }
+
+  /**
    * Starts a new game: resume, clear the old lines, the first line, the music once. The ball
    * starts at rest: a game that ended mid-drop must not hand its drop to the next one, where
    * the ball would fall untapped into an empty field and cost a point.
@@ -111,9 +135,7 @@ export class FennickBonker extends Game {
     this.ball.hitBallLine = false;
     this.ball.hitScreenEdge = false;
     this.ballLineSpawner.reset();
-    const line = this.ballLineSpawner.createBallLine();
-    this.add(line);
-    this.ballLineSpawner.ballLines.push(line);
+    this.ballLineSpawner.addBallLine();
     if (!this.music.isPlaying) this.music.play('Automation.mp3', 0.2);
   }
 

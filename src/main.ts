@@ -1,8 +1,8 @@
 import './style.css';
-import { FennickBonker } from './fennick_bonker';
+import { FennickBonker, PAUSE_MENU } from './fennick_bonker';
 import { PauseMenuOverlay } from './pause_menu_overlay';
 import { GameView, type OverlayFactory } from './platform/view/game_view';
-import type { AdService, AppOpenAd } from './platform/ads/ad_service';
+import type { AdService } from './platform/ads/ad_service';
 import { describeAdError } from './platform/ads/ad_service';
 import { holdGameUnderAds } from './platform/ads/hold_under_ad';
 import type { DebugLog } from './platform/log/debug_log';
@@ -22,9 +22,6 @@ export const appOpenAdUnitId: AppOpenAdUnits = {
 /** How long start-up waits on any one platform request before it goes on without it. */
 const STEP_TIMEOUT_MS = 3000;
 
-/** The one app-open ad of this launch, once it has loaded. */
-export const loadedAd: { ad: AppOpenAd | null } = { ad: null };
-
 /**
  * Asks for the launch's one app-open ad. Completes once the request is accepted; the ad is
  * shown the moment it arrives, over whatever the app shows then.
@@ -33,7 +30,6 @@ export async function loadAd(ads: AdService, log: DebugLog, adUnitId: string): P
   await ads.loadAppOpen(adUnitId, {
     onLoaded: (ad) => {
       log.debug('Ad loaded successfully ................\n\n');
-      loadedAd.ad = ad;
       ad.show().catch(() => undefined);
     },
     onFailed: (error) => {
@@ -88,8 +84,8 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
       // Browsers grant full screen only inside a gesture, so the first press asks for it.
       display.askFullScreenOnce?.();
     }).build(context, platform.privacyChoices);
-  const overlayFactories = new Map([['PauseMenu', pauseMenu]]);
-  const initialOverlays = ['PauseMenu'];
+  const overlayFactories = new Map([[PAUSE_MENU, pauseMenu]]);
+  const initialOverlays = [PAUSE_MENU];
   const view = new GameView({
     game,
     overlayFactories,

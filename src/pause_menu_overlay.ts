@@ -91,9 +91,7 @@ export class PauseMenuOverlay {
   /** All three steps run before the next frame, so the new game's first update is clean. */
   private startGame(): void {
     this.onPress();
-    this.game.hideOverlay('PauseMenu');
-    this.game.start();
-    this.game.sessionManager.reset();
+    this.game.startGame();
   }
 }
 

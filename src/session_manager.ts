@@ -11,6 +11,8 @@ const HUD_STYLE = new TextStyle('Arial', 24, 0xffffffff);
 const HUD_TOP = 32;
 const RED = 0xfff44336;
 const VIGNETTE_LIFESPAN = 0.3;
+/** Played on every lost point. */
+export const OUCH_SOUND = 'ouch.mp3';
 
 /** Score and health of the current game, shown at the top of the view, unshaken. */
 export class SessionManager extends Component {
@@ -50,10 +52,7 @@ export class SessionManager extends Component {
       this.shownHealth = this.health;
       this.healthLeftComponent.text = `health: ${this.health}`;
     }
-    if (this.health < 1) {
-      this.game.showOverlay('PauseMenu');
-      this.game.pauseEngine();
-    }
+    if (this.health < 1) this.game.gameOver();
   }
 
   override onGameResize(size: Readonly<Vector2>): void {
@@ -68,7 +67,7 @@ export class SessionManager extends Component {
   reduceHealth(): void {
     this.health -= 1;
     this.game.add(this.createRedScreenParticle());
-    this.game.services.audio.playEffect('ouch.mp3', 0.4);
+    this.game.services.audio.playEffect(OUCH_SOUND, 0.4);
   }
 
   reset(): void {

@@ -1,4 +1,4 @@
-import { FennickBonker } from '../../src/fennick_bonker';
+import { FennickBonker, PAUSE_MENU } from '../../src/fennick_bonker';
 import { BallLine } from '../../src/lines/ball_line';
 import { ImageCache } from '../../src/platform/assets/image_cache';
 import { seededRandom } from '../../src/platform/math/random';
@@ -50,7 +50,7 @@ export class GameTarget implements SimTarget {
       lifecycle: foregroundLifecycle,
       random: seededRandom(seed),
     });
-    this.host = new GameHost(this.game, this.clock, this.surface, ['PauseMenu']);
+    this.host = new GameHost(this.game, this.clock, this.surface, [PAUSE_MENU]);
     this.view = new SceneLines(width, height);
   }
 
@@ -65,7 +65,7 @@ export class GameTarget implements SimTarget {
   }
 
   get menuShown(): boolean {
-    return this.game.shownOverlays.has('PauseMenu');
+    return this.game.shownOverlays.has(PAUSE_MENU);
   }
 
   get framesDrawn(): number {
@@ -106,11 +106,9 @@ export class GameTarget implements SimTarget {
     if (!this.menuShown) this.host.tap();
   }
 
-  /** The three calls of the menu's button. */
+  /** What the menu's button does. */
   pressStart(): void {
-    this.game.hideOverlay('PauseMenu');
-    this.game.start();
-    this.game.sessionManager.reset();
+    this.game.startGame();
     // The first line of a game is made here, between frames.
     this.events.lines++;
   }

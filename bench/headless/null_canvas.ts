@@ -20,8 +20,6 @@ const metrics = {
  */
 export class NullCanvas implements Canvas {
   fillStyle: string | CanvasGradient | CanvasPattern = '#000000';
-  strokeStyle: string | CanvasGradient | CanvasPattern = '#000000';
-  lineWidth = 1;
   font = '10px sans-serif';
   textBaseline: CanvasTextBaseline = 'alphabetic';
   textAlign: CanvasTextAlign = 'start';
@@ -54,9 +52,6 @@ export class NullCanvas implements Canvas {
     this.calls++;
   }
   fill(): void {
-    this.calls++;
-  }
-  stroke(): void {
     this.calls++;
   }
   clip(): void {

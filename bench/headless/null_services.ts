@@ -6,6 +6,7 @@ import type { ImageSource } from '../../src/platform/render/canvas';
 import type { GameSurface } from '../../src/platform/view/game_host';
 import { FakeMusicPlayer } from '../../test/unit/support/fakes';
 import type { NullCanvas } from './null_canvas';
+import { PAUSE_MENU } from '../../src/fennick_bonker';
 
 /** The sizes of the real pictures, so the background lays out as it does on a phone. */
 const IMAGE_SIZES: Readonly<Record<string, readonly [number, number]>> = {
@@ -59,7 +60,7 @@ export class NullSurface implements GameSurface {
     return this.canvas;
   }
   showLayers(overlayKeys: readonly string[] | null): void {
-    this.menuShown = overlayKeys !== null && overlayKeys.includes('PauseMenu');
+    this.menuShown = overlayKeys !== null && overlayKeys.includes(PAUSE_MENU);
   }
   showLoadFailure(error: unknown): void {
     throw error instanceof Error ? error : new Error(String(error));

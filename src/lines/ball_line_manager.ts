@@ -33,7 +33,7 @@ export class BallLineManager {
   addBallLineSpawner(): void {
     const shape = new RectangleShape(new Vector2(TRIGGER_WIDTH, TRIGGER_HEIGHT));
     const onBallLinePassed = (): void => {
-      this.spawnNext();
+      this.addBallLine();
     };
     this.spawnLine = new SpawnLine(this.game, onBallLinePassed, shape, new Paint(INVISIBLE));
     this.game.add(this.spawnLine);
@@ -68,7 +68,7 @@ export class BallLineManager {
     const newest = this.ballLines[this.ballLines.length - 1];
     if (newest === undefined) return;
     if (newest.hasLeftScene || (newest.isMounted && this.outOfTriggerReach(newest))) {
-      this.spawnNext();
+      this.addBallLine();
     }
   }
 
@@ -87,7 +87,8 @@ export class BallLineManager {
     return offRow || passedUnseen;
   }
 
-  private spawnNext(): void {
+  /** A new line into the scene and the list: each game's first, and every successor. */
+  addBallLine(): void {
     const line = this.createBallLine();
     this.ballLines.push(line);
     this.game.add(line);

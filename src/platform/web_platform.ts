@@ -36,14 +36,9 @@ export interface Platform {
   readonly privacyChoices?: PrivacyChoices;
 }
 
-// Only the effects are fetched ahead. The music is many times larger and first plays when
-// the first game starts, so it is fetched then and never competes with the first picture.
-const EFFECTS = ['impact.mp3', 'ouch.mp3'];
-
 /** The adapters of a plain browser. */
 export function createWebPlatform(adUnitId: string): Platform {
   const audio = new WebAudio();
-  audio.preload(EFFECTS);
   return {
     services: {
       images: new ImageCache(new WebImageLoader()),

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { loadAd, loadedAd, main } from '../../src/main';
+import { loadAd, main } from '../../src/main';
 import type { AdService, AppOpenAd, AppOpenAdHandlers } from '../../src/platform/ads/ad_service';
 import { ImageCache } from '../../src/platform/assets/image_cache';
 import type { Display } from '../../src/platform/display/display';
@@ -68,7 +68,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
   document.body.replaceChildren();
-  loadedAd.ad = null;
 });
 
 function webLikePlatform(ads: AdService, log: RecordingLog, clock: ManualClock): Platform {

@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { Vector2 } from '../../src/platform/math/vector2';
 import type { PathPart } from './support/recording_canvas';
 import { createLoadedGame, createPlayingGame, type TestGame } from './support/test_game';
+import { PAUSE_MENU } from '../../src/fennick_bonker';
 
 /** Runs frames until `done` holds, failing after `limit` frames. */
 function framesUntil(t: TestGame, done: () => boolean, limit: number, what: string): void {
@@ -75,7 +76,7 @@ describe('the scene under the menu', () => {
     t.frames(3);
     // The rebuild that showed the menu re-sent the view size, which puts the ball at the
     // centre, and painted the scene once more as it stood.
-    expect(t.surface.overlays).toEqual(['PauseMenu']);
+    expect(t.surface.overlays).toEqual([PAUSE_MENU]);
     expect(t.surface.draws).toBe(draws + 1);
     expect(ballAt(t)).toEqual([422, 195]);
     t.game.render(t.canvas);
@@ -193,5 +194,12 @@ describe('what a frame draws', () => {
     expect([...kept.keys()].sort()).toEqual(['game over', 'quiet', 'strike', 'vignette']);
     expect(Object.fromEntries(kept)).toMatchSnapshot();
     expect(frames).toMatchSnapshot();
+  });
+});
+
+describe('loading', () => {
+  test('asks for the sound effects ahead, so that the first strike is heard', async () => {
+    const t = await createLoadedGame();
+    expect(t.audio.preloaded).toEqual(['impact.mp3', 'ouch.mp3']);
   });
 });

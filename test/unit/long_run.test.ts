@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import { seededRandom } from '../../src/platform/math/random';
 import { createLoadedGame } from './support/test_game';
+import { PAUSE_MENU } from '../../src/fennick_bonker';
 
 const SIZES: [number, number][] = [
   [844, 390],
@@ -31,7 +32,7 @@ test('thousands of frames of random play throw nothing and keep the game consist
   let outOfView = 0;
 
   for (let frame = 0; frame < 20_000; frame++) {
-    if (t.game.shownOverlays.has('PauseMenu') && dice.nextDouble() < 0.02) {
+    if (t.game.shownOverlays.has(PAUSE_MENU) && dice.nextDouble() < 0.02) {
       t.pressStart();
       strikes = 0;
       losses = 0;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { boundedStep, loadAd, loadedAd, main } from '../../src/main';
+import { boundedStep, loadAd, main } from '../../src/main';
 import type { AdService, AppOpenAdHandlers } from '../../src/platform/ads/ad_service';
 import { WebAdService } from '../../src/platform/ads/web_ad_service';
 import { ImageCache } from '../../src/platform/assets/image_cache';
@@ -71,7 +71,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
   document.body.replaceChildren();
-  loadedAd.ad = null;
 });
 
 describe('start-up', () => {
@@ -124,7 +123,7 @@ describe('start-up', () => {
 });
 
 describe('the app-open ad', () => {
-  test('a loaded ad is logged, kept and shown at once', async () => {
+  test('a loaded ad is logged and shown at once', async () => {
     const ads = new FakeAds();
     const log = new RecordingLog();
     await loadAd(ads, log, 'unit');
@@ -137,7 +136,6 @@ describe('the app-open ad', () => {
     };
     ads.handlers?.onLoaded(ad);
     expect(log.debugLines).toEqual(['Ad loaded successfully ................\n\n']);
-    expect(loadedAd.ad).toBe(ad);
     expect(shown).toBe(1);
   });
 
@@ -149,7 +147,6 @@ describe('the app-open ad', () => {
     expect(log.debugLines).toEqual([
       'Ad failed to load: code: 3, domain: com.google.android.gms.ads, message: No fill. ................\n\n',
     ]);
-    expect(loadedAd.ad).toBeNull();
   });
 
   test('in a browser the request is accepted and then fails honestly', async () => {

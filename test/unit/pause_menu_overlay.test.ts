@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { PauseMenuOverlay, panelSize } from '../../src/pause_menu_overlay';
 import type { PrivacyChoices } from '../../src/platform/ads/privacy_choices';
 import { createLoadedGame } from './support/test_game';
+import { PAUSE_MENU } from '../../src/fennick_bonker';
 
 async function menu(score = 0, fullWidth = 844, fullHeight = 390) {
   const t = await createLoadedGame();
@@ -55,7 +56,7 @@ describe('the pause menu', () => {
     expect(column.children[2]?.tagName).toBe('IMG');
   });
 
-  test('the button is a flat red raised button with the stated padding', async () => {
+  test('the button is a flat red raised button, padded 64 across and 24 down', async () => {
     const { button } = await menu();
     expect(button.textContent).toBe('Start Game');
     expect(button.type).toBe('button');
@@ -74,38 +75,37 @@ describe('the pause menu', () => {
       target.dispatchEvent(new Event('pointerup', { bubbles: true }));
     }
     expect(pressed).toEqual([]);
-    expect(t.game.shownOverlays.keys).toEqual(['PauseMenu']);
+    expect(t.game.shownOverlays.keys).toEqual([PAUSE_MENU]);
     expect(t.lines()).toHaveLength(0);
   });
 
-  test('the button hides the menu, starts the game, then resets the session, before the next frame', async () => {
-    const { button, t, pressed } = await menu(5);
-    const calls: string[] = [];
-    const game = t.game;
-    const session = game.sessionManager;
-    const hide = game.hideOverlay.bind(game);
-    const start = game.start.bind(game);
-    const reset = session.reset.bind(session);
-    game.hideOverlay = (key) => {
-      calls.push(`hide ${key}`);
-      return hide(key);
-    };
-    game.start = () => {
-      calls.push('start');
-      start();
-    };
-    session.reset = () => {
-      calls.push('reset');
-      reset();
-    };
-    session.health = 0;
+  test('the button starts a fresh game before the next frame, whatever the last one left', async () => {
+    const { button, t, pressed } = await menu();
+    // A game that ended with points, lines in play and the ball on its way down.
+    t.game.startGame();
+    t.frames(200);
+    t.game.sessionManager.score = 4;
+    t.game.sessionManager.health = 1;
+    t.tap();
+    t.frames(2);
+    t.game.sessionManager.reduceHealth();
+    t.frame();
+    expect(t.game.isPaused).toBe(true);
+    expect(t.lines().length).toBeGreaterThan(1);
+
     button.click();
     expect(pressed).toEqual(['press']);
-    expect(calls).toEqual(['hide PauseMenu', 'start', 'reset']);
+    const { sessionManager: session, ball } = t.game;
     expect([session.score, session.health]).toEqual([0, 3]);
+    expect(t.game.shownOverlays.keys).toEqual([]);
+    expect(t.game.isPaused).toBe(false);
     t.frame();
     expect(t.surface.overlays).toEqual([]);
-    expect(game.isPaused).toBe(false);
+    expect(t.lines()).toHaveLength(1);
+    expect(t.game.ballDropping).toBe(false);
+    t.frames(20);
+    expect([ball.position.x, ball.position.y]).toEqual([422, 195]);
+    expect([session.score, session.health]).toEqual([0, 3]);
   });
 });
 
@@ -157,7 +157,7 @@ describe('the privacy choices of the store apps', () => {
     (view.lastElementChild as HTMLButtonElement).click();
     expect(choices.opened).toBe(1);
     expect(seenByPage).toEqual([]);
-    expect(t.game.shownOverlays.keys).toEqual(['PauseMenu']);
+    expect(t.game.shownOverlays.keys).toEqual([PAUSE_MENU]);
     expect(t.lines()).toHaveLength(0);
   });
 

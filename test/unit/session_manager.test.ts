@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { ParticleSystemComponent } from '../../src/platform/particles/particle_system_component';
 import { createPlayingGame, type TestGame } from './support/test_game';
+import { PAUSE_MENU } from '../../src/fennick_bonker';
 
 const effects = (t: TestGame) =>
   t.game.scene.members.filter((member) => member instanceof ParticleSystemComponent);
@@ -37,14 +38,14 @@ describe('the session', () => {
     let frames = 0;
     while (!t.game.isPaused && frames++ < 30) t.frame();
     expect(t.game.sessionManager.health).toBe(0);
-    expect(t.game.shownOverlays.keys).toEqual(['PauseMenu']);
+    expect(t.game.shownOverlays.keys).toEqual([PAUSE_MENU]);
     // The fatal frame was still drawn with the final numbers.
     expect(drawnTexts(t).slice(-2)).toEqual(['score: 0', 'health: 0']);
     const [line] = t.lines();
     const x = line?.position.x;
     t.frames(10);
     expect(t.lines()[0]?.position.x).toBe(x);
-    expect(t.surface.overlays).toEqual(['PauseMenu']);
+    expect(t.surface.overlays).toEqual([PAUSE_MENU]);
   });
 
   test('two losses in one frame at 1 point end the game showing "health: -1"', async () => {

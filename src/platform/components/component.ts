@@ -129,15 +129,6 @@ export class Component {
   onCollisionEnd(_other: Component): void {
     // Hook.
   }
-
-  /** The centre of the component's box in its parent's coordinates. */
-  centerX(): number {
-    return this.position.x + (0.5 - this.anchor.x) * this.size.x;
-  }
-
-  centerY(): number {
-    return this.position.y + (0.5 - this.anchor.y) * this.size.y;
-  }
 }
 
 /** Called with each component that leaves a list, so other systems can forget it. */

@@ -3,17 +3,17 @@ import type { Vector2 } from '../math/vector2';
 import { cssColor, type Color } from '../render/color';
 import { Component } from './component';
 
-/** How a text is drawn: font family (with fallbacks), size in logical pixels and colour. */
+/** How a text is drawn: font family (with a fallback), size in logical pixels and colour. */
 export class TextStyle {
-  /** The CSS font shorthand, built once. */
+  /** The CSS font shorthand and colour, built once. */
   readonly font: string;
   readonly css: string;
 
   constructor(
-    readonly fontFamily: string,
+    fontFamily: string,
     readonly fontSize: number,
-    readonly color: Color,
-    readonly fallback = 'sans-serif',
+    color: Color,
+    fallback = 'sans-serif',
   ) {
     this.font = `${fontSize}px ${fontFamily}, ${fallback}`;
     this.css = cssColor(color);

@@ -22,21 +22,6 @@ export class Vector2 {
     return this;
   }
 
-  clone(): Vector2 {
-    return new Vector2(this.x, this.y);
-  }
-
-  // Math.hypot allocates in V8; these run every frame.
-  get length(): number {
-    return Math.sqrt(this.x * this.x + this.y * this.y);
-  }
-
-  distanceTo(other: Readonly<Vector2>): number {
-    const dx = other.x - this.x;
-    const dy = other.y - this.y;
-    return Math.sqrt(dx * dx + dy * dy);
-  }
-
   equals(other: Readonly<Vector2>): boolean {
     return this.x === other.x && this.y === other.y;
   }

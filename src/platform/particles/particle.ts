@@ -7,7 +7,7 @@ const DEFAULT_LIFESPAN = 0.5;
 export abstract class Particle {
   lifespan = DEFAULT_LIFESPAN;
   elapsed = 0;
-  private running = true;
+  /** Done once the time has run out: the timer then stands still. */
   isDone = false;
 
   /** A particle created without a lifespan lives for half a second. */
@@ -19,7 +19,6 @@ export abstract class Particle {
   setLifespan(lifespan: number): void {
     this.lifespan = lifespan;
     this.elapsed = 0;
-    this.running = true;
     this.isDone = false;
   }
 
@@ -34,12 +33,9 @@ export abstract class Particle {
   }
 
   protected advanceTimer(dt: number): void {
-    if (!this.running) return;
+    if (this.isDone) return;
     this.elapsed += dt;
-    if (this.elapsed >= this.lifespan) {
-      this.running = false;
-      this.isDone = true;
-    }
+    if (this.elapsed >= this.lifespan) this.isDone = true;
   }
 
   /** Draws the particle in coordinates whose origin is at `origin` on the canvas. */

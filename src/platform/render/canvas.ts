@@ -13,7 +13,6 @@ export type Canvas = Pick<
   | 'roundRect'
   | 'arc'
   | 'fill'
-  | 'stroke'
   | 'clip'
   | 'fillRect'
   | 'drawImage'
@@ -22,8 +21,6 @@ export type Canvas = Pick<
   | 'createRadialGradient'
 > & {
   fillStyle: string | CanvasGradient | CanvasPattern;
-  strokeStyle: string | CanvasGradient | CanvasPattern;
-  lineWidth: number;
   font: string;
   textBaseline: CanvasTextBaseline;
   textAlign: CanvasTextAlign;

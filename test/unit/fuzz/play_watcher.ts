@@ -11,6 +11,7 @@ import {
   freezeFrame,
   RuleBroken,
 } from './invariants';
+import { PAUSE_MENU } from '../../../src/fennick_bonker';
 
 /** A strike or a lost health point, with the effects it may have added to the scene. */
 export interface PlayEvent {
@@ -96,7 +97,7 @@ export class PlayWatcher {
   }
 
   get menuShown(): boolean {
-    return this.game.shownOverlays.has('PauseMenu');
+    return this.game.shownOverlays.has(PAUSE_MENU);
   }
 
   frame(dt: number): void {

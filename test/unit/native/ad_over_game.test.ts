@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { loadAd, loadedAd } from '../../../src/main';
+import { loadAd } from '../../../src/main';
 import { holdGameUnderAds } from '../../../src/platform/ads/hold_under_ad';
 import { NativeAdService } from '../../../src/platform/native/native_ad_service';
 import { RecordingLog } from '../support/fakes';
 import { createLoadedGame, createPlayingGame, createTestGame, settle } from '../support/test_game';
 import { FakeAdMob } from './fake_admob';
+import { PAUSE_MENU } from '../../../src/fennick_bonker';
 
 const UNIT = 'ca-app-pub-3940256099942544/5575463023';
 const DOMAIN = 'com.google.admob';
@@ -22,9 +23,7 @@ async function adReadyOver(game: Parameters<typeof holdGameUnderAds>[1]) {
   return { admob, ads };
 }
 
-afterEach(() => {
-  loadedAd.ad = null;
-});
+afterEach(() => {});
 
 describe('a game under the app-open ad', () => {
   test('an ad that opens mid-drop holds the game still until it closes: no point is lost', async () => {
@@ -96,7 +95,7 @@ describe('a game under the app-open ad', () => {
     admob.close();
     await settle();
     expect(t.game.isPaused).toBe(true);
-    expect(t.game.shownOverlays.keys).toEqual(['PauseMenu']);
+    expect(t.game.shownOverlays.keys).toEqual([PAUSE_MENU]);
     // The next game starts as always.
     t.pressStart();
     expect(t.game.isPaused).toBe(false);
@@ -110,7 +109,7 @@ describe('a game under the app-open ad', () => {
     admob.close();
     await settle();
     expect(t.game.isPaused).toBe(false);
-    expect(t.game.shownOverlays.keys).toEqual(['PauseMenu']);
+    expect(t.game.shownOverlays.keys).toEqual([PAUSE_MENU]);
   });
 
   test('an ad already up before the game was built changes nothing when it closes', async () => {
@@ -132,6 +131,6 @@ describe('a game under the app-open ad', () => {
     await settle();
     t.frames(2);
     expect(t.game.isPaused).toBe(false);
-    expect(t.game.shownOverlays.keys).toEqual(['PauseMenu']);
+    expect(t.game.shownOverlays.keys).toEqual([PAUSE_MENU]);
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { boundedStep, loadAd, loadedAd, main } from '../../../src/main';
+import { boundedStep, loadAd, main } from '../../../src/main';
 import { ImageCache } from '../../../src/platform/assets/image_cache';
 import { ManualClock } from '../../../src/platform/game/frame_clock';
 import { seededRandom } from '../../../src/platform/math/random';
@@ -31,7 +31,6 @@ const count = (calls: readonly string[], call: string) => calls.filter((c) => c 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  loadedAd.ad = null;
 });
 
 describe('the store apps’ app-open ad', () => {
@@ -45,7 +44,6 @@ describe('the store apps’ app-open ad', () => {
     await flush();
     expect(log.debugLines).toEqual([LOADED_LINE]);
     expect(count(admob.calls, 'showAppOpen')).toBe(1);
-    expect(loadedAd.ad).not.toBeNull();
     // One request per launch: nothing is left listening once the ad has been and gone.
     admob.open();
     admob.close();
@@ -77,7 +75,6 @@ describe('the store apps’ app-open ad', () => {
       await flush();
       expect(log.debugLines).toEqual([line]);
       expect(admob.calls).not.toContain('showAppOpen');
-      expect(loadedAd.ad).toBeNull();
     },
   );
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { loadedAd, main } from '../../../src/main';
+import { main } from '../../../src/main';
 import { AdCover } from '../../../src/platform/ads/ad_cover';
 import { AdAwareLifecycle } from '../../../src/platform/ads/ad_aware_lifecycle';
 import { WebAdService } from '../../../src/platform/ads/web_ad_service';
@@ -75,9 +75,7 @@ async function launch(app: ReturnType<typeof storeApp>) {
   return view;
 }
 
-afterEach(() => {
-  loadedAd.ad = null;
-});
+afterEach(() => {});
 
 describe('the store app for each platform', () => {
   test.each<{ store: StorePlatform; unit: string }>([

@@ -30,7 +30,7 @@ export type PathPart =
  * the code got there (a save and restore, or a translation and its inverse).
  */
 export interface Paint {
-  readonly op: 'fill' | 'stroke' | 'fillRect' | 'fillText' | 'drawImage';
+  readonly op: 'fill' | 'fillRect' | 'fillText' | 'drawImage';
   readonly geometry: readonly unknown[];
   readonly style: Readonly<Record<string, unknown>>;
   /** The clip paths in force, outermost first. */
@@ -40,8 +40,6 @@ export interface Paint {
 interface State {
   matrix: Matrix;
   fillStyle: unknown;
-  strokeStyle: unknown;
-  lineWidth: number;
   font: string;
   textBaseline: CanvasTextBaseline;
   textAlign: CanvasTextAlign;
@@ -53,8 +51,6 @@ function initialState(): State {
   return {
     matrix: [1, 0, 0, 1, 0, 0],
     fillStyle: '#000000',
-    strokeStyle: '#000000',
-    lineWidth: 1,
     font: '10px sans-serif',
     textBaseline: 'alphabetic',
     textAlign: 'start',
@@ -87,20 +83,6 @@ export class RecordingCanvas implements Canvas {
   set fillStyle(value: string | CanvasGradient | CanvasPattern) {
     this.state.fillStyle = value;
     this.record('fillStyle', value);
-  }
-  get strokeStyle(): string | CanvasGradient | CanvasPattern {
-    return this.state.strokeStyle as string;
-  }
-  set strokeStyle(value: string | CanvasGradient | CanvasPattern) {
-    this.state.strokeStyle = value;
-    this.record('strokeStyle', value);
-  }
-  get lineWidth(): number {
-    return this.state.lineWidth;
-  }
-  set lineWidth(value: number) {
-    this.state.lineWidth = value;
-    this.record('lineWidth', value);
   }
   get font(): string {
     return this.state.font;
@@ -202,13 +184,6 @@ export class RecordingCanvas implements Canvas {
   fill(): void {
     this.record('fill');
     this.paint('fill', [...this.path], { fillStyle: styleValue(this.state.fillStyle) });
-  }
-  stroke(): void {
-    this.record('stroke');
-    this.paint('stroke', [...this.path], {
-      strokeStyle: styleValue(this.state.strokeStyle),
-      lineWidth: this.length(this.state.lineWidth),
-    });
   }
   clip(): void {
     this.record('clip');

@@ -1,4 +1,4 @@
-import { FennickBonker } from '../../../src/fennick_bonker';
+import { FennickBonker, PAUSE_MENU } from '../../../src/fennick_bonker';
 import { BallLine } from '../../../src/lines/ball_line';
 import { ImageCache } from '../../../src/platform/assets/image_cache';
 import { ManualClock } from '../../../src/platform/game/frame_clock';
@@ -70,7 +70,7 @@ export function createTestGame(options: TestGameOptions = {}) {
   const random = options.random ?? seededRandom(options.seed ?? 1);
   const game = new FennickBonker({ images: new ImageCache(images), audio, lifecycle, random });
   const clock = new ManualClock();
-  const host = new GameHost(game, clock, surface, ['PauseMenu']);
+  const host = new GameHost(game, clock, surface, [PAUSE_MENU]);
 
   const harness = {
     game,
@@ -96,9 +96,7 @@ export function createTestGame(options: TestGameOptions = {}) {
     },
     /** What a press of the menu's button does. */
     pressStart(): void {
-      game.hideOverlay('PauseMenu');
-      game.start();
-      game.sessionManager.reset();
+      game.startGame();
     },
     /** A completed tap on the game's layer, delivered as the view delivers it. */
     tap(): void {
