@@ -10,6 +10,7 @@ import type { Platform } from '../../src/platform/web_platform';
 import { FakeAudio, FakeImageLoader, FakeLifecycle, RecordingLog } from './support/fakes';
 import { RecordingCanvas } from './support/recording_canvas';
 import { createPlayingGame, type TestGame } from './support/test_game';
+import { framesUntil } from './support/frames_until';
 
 const UNIT = 'ca-app-pub-3940256099942544/9257395921';
 const LOADED_LINE = 'Ad loaded successfully ................\n\n';
@@ -234,11 +235,15 @@ function missOnce(t: TestGame): void {
 function strikeOnce(t: TestGame): void {
   const score = t.game.sessionManager.score;
   const aim = t.game.size.x / 2 + 3 * 6;
-  for (let frame = 0; frame < 600; frame++) {
-    const resting = !t.game.ballDropping && t.game.ball.position.y === t.game.size.y / 2;
-    if (resting && t.lines().some((line) => Math.abs(line.position.x - aim) <= 1.5)) break;
-    t.frame();
-  }
+  framesUntil(
+    t,
+    () => {
+      const resting = !t.game.ballDropping && t.game.ball.position.y === t.game.size.y / 2;
+      return resting && t.lines().some((line) => Math.abs(line.position.x - aim) <= 1.5);
+    },
+    600,
+    'a line coming under the resting ball',
+  );
   t.tap();
   t.frames(20);
   expect(t.game.sessionManager.score).toBe(score + 1);
@@ -246,8 +251,7 @@ function strikeOnce(t: TestGame): void {
 
 /** Plays on without a tap until the lines that escape have ended the game. */
 function neglectUntilOver(t: TestGame): void {
-  for (let frame = 0; frame < 5000 && !t.game.isPaused; frame++) t.frame();
-  expect(t.game.isPaused).toBe(true);
+  framesUntil(t, () => t.game.isPaused, 5000, 'the game over from escaped lines');
 }
 
 describe('an ad that answers late', () => {

@@ -4,14 +4,7 @@ import { Vector2 } from '../../src/platform/math/vector2';
 import type { PathPart } from './support/recording_canvas';
 import { createLoadedGame, createPlayingGame, type TestGame } from './support/test_game';
 import { PAUSE_MENU } from '../../src/fennick_bonker';
-
-/** Runs frames until `done` holds, failing after `limit` frames. */
-function framesUntil(t: TestGame, done: () => boolean, limit: number, what: string): void {
-  for (let frames = 0; !done(); frames++) {
-    if (frames >= limit) throw new Error(`${what}: not within ${limit} frames`);
-    t.frame();
-  }
-}
+import { framesUntil } from './support/frames_until';
 
 const ballAt = (t: TestGame): [number, number] => [t.game.ball.position.x, t.game.ball.position.y];
 

@@ -5,6 +5,7 @@ import { BallLine, RoundedRectangle } from '../../src/lines/ball_line';
 import { Despawner } from '../../src/lines/despawner';
 import { SpawnLine } from '../../src/lines/spawn_line';
 import { createPlayingGame, type TestGame } from './support/test_game';
+import { framesUntil } from './support/frames_until';
 import { RecordingCanvas } from './support/recording_canvas';
 import { Paint } from '../../src/platform/render/paint';
 
@@ -125,7 +126,7 @@ describe('chained spawning', () => {
     const [first] = spawner.ballLines;
     if (!first) throw new Error('no line');
     // Let it reach the trigger (490–510), then bring the ball down across it.
-    while (left(first) > 345) t.frame();
+    framesUntil(t, () => left(first) <= 345, 200, 'the line reaching the trigger');
     expect(right(first)).toBeGreaterThan(490);
     t.game.ball.position.setValues(first.position.x, first.position.y - 45);
     t.frame();
@@ -186,10 +187,16 @@ describe('escaping lines', () => {
     t.game.sessionManager.health = 5;
     const [first] = t.game.ballLineSpawner.ballLines;
     if (!first) throw new Error('no line');
-    while (t.game.sessionManager.health === 5) {
-      expect(right(first)).toBeGreaterThanOrEqual(-10 - 3);
-      t.frame();
-    }
+    framesUntil(
+      t,
+      () => {
+        if (t.game.sessionManager.health !== 5) return true;
+        expect(right(first)).toBeGreaterThanOrEqual(-10 - 3);
+        return false;
+      },
+      600,
+      'the escape costing a point',
+    );
     expect(right(first)).toBeLessThan(-10);
     expect(t.game.sessionManager.health).toBe(4);
     expect(first.removeRequested).toBe(true);
@@ -224,7 +231,7 @@ describe('escaping lines', () => {
     t.game.sessionManager.health = 1;
     const [first] = t.game.ballLineSpawner.ballLines;
     if (!first) throw new Error('no line');
-    while (!t.game.isPaused) t.frame();
+    framesUntil(t, () => t.game.isPaused, 600, 'the game over');
     // Seen past the edge by the detection pass, then moved once more by the same update.
     expect(right(first)).toBeLessThan(-10 - 3);
     expect(right(first)).toBeGreaterThanOrEqual(-10 - 6);
@@ -254,7 +261,7 @@ describe('reset and the next game', () => {
   test('old lines leave and the new first line joins in the same update', async () => {
     const t = await createPlayingGame();
     t.game.sessionManager.health = 1;
-    while (!t.game.isPaused) t.frame();
+    framesUntil(t, () => t.game.isPaused, 600, 'the game over');
     const old = t.lines();
     expect(old.length).toBeGreaterThan(0);
     t.pressStart();
@@ -271,7 +278,7 @@ describe('reset and the next game', () => {
     if (!first) throw new Error('no line');
     // Stop just before the detection pass that ends the first line's trigger contact,
     // and make that same update the last of the game.
-    while (right(first) >= 844 - 110) t.frame();
+    framesUntil(t, () => right(first) < 844 - 110, 200, 'the line passing the spawn trigger');
     t.game.sessionManager.health = 0;
     t.frame();
     expect(t.game.isPaused).toBe(true);

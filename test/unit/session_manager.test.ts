@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { ParticleSystemComponent } from '../../src/platform/particles/particle_system_component';
 import { createPlayingGame, type TestGame } from './support/test_game';
 import { PAUSE_MENU } from '../../src/fennick_bonker';
+import { framesUntil } from './support/frames_until';
 
 const effects = (t: TestGame) =>
   t.game.scene.members.filter((member) => member instanceof ParticleSystemComponent);
@@ -35,8 +36,7 @@ describe('the session', () => {
     const t = await createPlayingGame();
     t.game.sessionManager.health = 1;
     t.tap();
-    let frames = 0;
-    while (!t.game.isPaused && frames++ < 30) t.frame();
+    framesUntil(t, () => t.game.isPaused, 30, 'the game over');
     expect(t.game.sessionManager.health).toBe(0);
     expect(t.game.shownOverlays.keys).toEqual([PAUSE_MENU]);
     // The fatal frame was still drawn with the final numbers.
@@ -65,7 +65,7 @@ describe('the session', () => {
     t.game.sessionManager.health = 1;
     t.game.sessionManager.updateScore();
     t.tap();
-    while (!t.game.isPaused) t.frame();
+    framesUntil(t, () => t.game.isPaused, 30, 'the game over');
     // The red burst and the vignette of the fatal miss wait in the queue.
     expect(effects(t)).toHaveLength(0);
     expect(t.audio.count('ouch.mp3')).toBe(1);
