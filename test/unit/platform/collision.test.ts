@@ -76,12 +76,71 @@ describe('touching means outlines meet', () => {
     ['sharing part of an edge', box(30, 0, 20, 10), true],
     ['edges in line within the tolerance', box(30 + 1e-8, 0, 20, 10), true],
     ['edges parallel and apart', box(30.001, 0, 20, 10), false],
+    // Edges in line within the tolerance, on every side, from outside and from inside.
+    ['in line with the left edge, outside', box(-30 - 1e-8, 0, 20, 10), true],
+    ['in line with the top edge, outside', box(0, -15 - 1e-8, 20, 10), true],
+    ['in line with the bottom edge, outside', box(0, 15 + 1e-8, 20, 10), true],
+    ['in line with the left edge, inside', box(-15 + 1e-8, 0, 10, 10), true],
+    ['in line with the right edge, inside', box(15 - 1e-8, 0, 10, 10), true],
+    ['in line with the top edge, inside', box(0, -5 + 1e-8, 10, 10), true],
+    ['in line with the bottom edge, inside', box(0, 5 - 1e-8, 10, 10), true],
+    ['inside, one edge just clear of the left edge', box(-15 + 0.01, 0, 10, 10), false],
+    ['crossing the left edge only', box(-20, 0, 10, 10), true],
+    ['crossing the bottom edge only', box(0, 10, 10, 10), true],
     ['touching at one corner', box(30, 20, 20, 20), true],
     ['one wholly inside the other', box(0, 0, 10, 10), false],
     ['the same box', box(0, 0, 40, 20), true],
     ['far apart', box(200, 0, 20, 20), false],
   ])('%s', (_name, other, touching) => {
     expect(detection.touches(box(0, 0, 40, 20), other)).toBe(touching);
+  });
+
+  // A circle of radius 10 meeting the 40 × 20 box from each of its sides, from outside and
+  // from inside; the inside cases use a 60 × 60 box (edges at ±30), which has room for it.
+  test.each([
+    ['top', 0, -1],
+    ['bottom', 0, 1],
+    ['left', -1, 0],
+    ['right', 1, 0],
+  ])('a circle meets the %s edge: crossing, tangent outside and inside count', (_side, sx, sy) => {
+    const edge = (w: number, h: number) => [sx * (w / 2), sy * (h / 2)] as const;
+    const [ex, ey] = edge(40, 20);
+    const crossing = circle(ex + sx * 2, ey + sy * 2, 20);
+    const outside = circle(ex + sx * 10, ey + sy * 10, 20);
+    const clear = circle(ex + sx * 10.000001, ey + sy * 10.000001, 20);
+    const [ix, iy] = edge(60, 60);
+    const inside = circle(ix - sx * 10, iy - sy * 10, 20);
+    const crossingFromInside = circle(ix - sx * 8, iy - sy * 8, 20);
+    const clearInside = circle(ix - sx * 10.001, iy - sy * 10.001, 20);
+    const cases: [Probe, Probe, boolean][] = [
+      [crossing, box(0, 0, 40, 20), true],
+      [outside, box(0, 0, 40, 20), true],
+      [clear, box(0, 0, 40, 20), false],
+      [inside, box(0, 0, 60, 60), true],
+      [crossingFromInside, box(0, 0, 60, 60), true],
+      [clearInside, box(0, 0, 60, 60), false],
+    ];
+    for (const [ball, rectangle, touching] of cases) {
+      expect(detection.touches(ball, rectangle)).toBe(touching);
+      expect(detection.touches(rectangle, ball)).toBe(touching);
+    }
+  });
+
+  test.each([
+    // Off the box's centre the corners lie at different distances: from (5, −3) they are
+    // 15.3, 19.8, 26.0 and 28.2 away, and from (−5, 3) the same, mirrored.
+    ['a circle from (5, −3) over two corners', circle(5, -3, 44), box(0, 0, 40, 20), true],
+    ['a circle from (5, −3) over three corners', circle(5, -3, 54), box(0, 0, 40, 20), true],
+    ['a circle from (5, −3) around the box', circle(5, -3, 58), box(0, 0, 40, 20), false],
+    ['a circle from (−5, 3) over two corners', circle(-5, 3, 44), box(0, 0, 40, 20), true],
+    ['a circle from (−5, 3) over three corners', circle(-5, 3, 54), box(0, 0, 40, 20), true],
+    ['a circle from (−5, 3) around the box', circle(-5, 3, 58), box(0, 0, 40, 20), false],
+    // The 8 × 6 box's corners are exactly 5 from its centre.
+    ['a circle through all four corners', circle(0, 0, 10), box(0, 0, 8, 6), true],
+    ['a circle just around all four corners', circle(0, 0, 10.000001), box(0, 0, 8, 6), false],
+  ])('%s', (_name, ball, rectangle, touching) => {
+    expect(detection.touches(ball, rectangle)).toBe(touching);
+    expect(detection.touches(rectangle, ball)).toBe(touching);
   });
 
   test('the shape is centred on the box whatever the anchor', () => {
