@@ -15,27 +15,18 @@ test('thousands of frames of random play throw nothing and keep the game consist
   const t = await createLoadedGame({ seed: 11 });
   const dice = seededRandom(99);
   const session = t.game.sessionManager;
-  let strikes = 0;
-  let losses = 0;
   let games = 0;
-  const updateScore = session.updateScore.bind(session);
-  const reduceHealth = session.reduceHealth.bind(session);
-  session.updateScore = () => {
-    strikes++;
-    updateScore();
-  };
-  session.reduceHealth = () => {
-    losses++;
-    reduceHealth();
-  };
+  // Strikes and losses of the current game, counted from the sounds they make.
+  let soundsAtStart = 0;
+  const since = (fileName: string) =>
+    t.audio.effects.slice(soundsAtStart).filter((effect) => effect.fileName === fileName).length;
   let maxMembers = 0;
   let outOfView = 0;
 
   for (let frame = 0; frame < 20_000; frame++) {
     if (t.game.shownOverlays.has(PAUSE_MENU) && dice.nextDouble() < 0.02) {
       t.pressStart();
-      strikes = 0;
-      losses = 0;
+      soundsAtStart = t.audio.effects.length;
       games++;
     }
     if (dice.nextDouble() < 0.03) t.tap();
@@ -46,8 +37,8 @@ test('thousands of frames of random play throw nothing and keep the game consist
     const roll = dice.nextDouble();
     t.frame(roll < 0.01 ? 0 : roll < 0.02 ? 0.1 : roll < 0.025 ? 1 : 1 / 60);
 
-    expect(session.score).toBe(strikes);
-    expect(session.health).toBe(3 - losses);
+    expect(session.score).toBe(since('impact.mp3'));
+    expect(session.health).toBe(3 - since('ouch.mp3'));
     maxMembers = Math.max(maxMembers, t.game.scene.length);
     expect(t.game.ball.activeCollisions.length).toBeLessThanOrEqual(4);
     const ball = t.game.ball.position;
