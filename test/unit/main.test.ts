@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { PAUSE_MENU } from '../../src/fennick_bonker';
 import { boundedStep, loadAd, main } from '../../src/main';
 import type { AdService, AppOpenAdHandlers } from '../../src/platform/ads/ad_service';
 import { WebAdService } from '../../src/platform/ads/web_ad_service';
@@ -119,6 +120,33 @@ describe('start-up', () => {
     await started;
     expect(ads.calls).toContain('lockLandscape');
     expect(log.warnings[0]).toMatch(/^Advertisement request: no answer/);
+  });
+});
+
+describe('the menu that start-up builds', () => {
+  test('asks for full screen on a press of its button, then starts the game', async () => {
+    const ads = new FakeAds();
+    let asked = 0;
+    const display: Display = {
+      hideSystemBars: () => Promise.resolve(),
+      lockLandscape: () => Promise.resolve(),
+      askFullScreenOnce: () => {
+        asked++;
+      },
+    };
+    const clock = new ManualClock();
+    await main({ ...platform(ads, display, new RecordingLog()), clock });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    clock.step();
+    const button = document.querySelector<HTMLButtonElement>(
+      `[data-overlay="${PAUSE_MENU}"] button`,
+    );
+    if (button === null) throw new Error('no menu button on the page');
+    expect(asked).toBe(0);
+    button.click();
+    expect(asked).toBe(1);
+    clock.step();
+    expect(document.querySelector(`[data-overlay="${PAUSE_MENU}"]`)).toBeNull();
   });
 });
 
