@@ -74,6 +74,19 @@ describe('camera shake', () => {
     expect(camera.shakeTimeLeft).toBeCloseTo(0.3, 12);
   });
 
+  test('a shake moves the view on both axes, each by its own random number', () => {
+    const rolls = [0.9, 0.1, 0.25, 0.75];
+    const camera = new Camera({ nextDouble: () => rolls.shift() ?? 0.5, nextInt: () => 0 });
+    camera.shakeIntensity = 20;
+    camera.shake();
+    camera.update(1 / 60);
+    expect(camera.position.x).toBeCloseTo(16, 10);
+    expect(camera.position.y).toBeCloseTo(-16, 10);
+    camera.update(1 / 60);
+    expect(camera.position.x).toBeCloseTo(-10, 10);
+    expect(camera.position.y).toBeCloseTo(10, 10);
+  });
+
   test('before it is configured, a shake uses intensity 75', () => {
     const camera = new Camera(extremes);
     camera.shake();
