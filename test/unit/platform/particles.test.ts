@@ -69,6 +69,22 @@ describe('moving particles', () => {
   });
 });
 
+describe('moving particles on both axes', () => {
+  test.each([
+    ['x', new Vector2(40, 0), new Vector2(-300, 0), [-7.5, 5, -44.375, 5]],
+    ['y', new Vector2(0, 40), new Vector2(0, -300), [10, -12.5, 10, -49.375]],
+  ])(
+    'on the %s axis the path is that of constant acceleration, x0 + v0·t + a·t²/2',
+    (_axis, speed, acceleration, xy) => {
+      const moving = new MovingParticle(dot(), new Vector2(10, 5), speed, acceleration, 1);
+      moving.update(0.5);
+      expect([moving.position.x, moving.position.y]).toEqual(xy.slice(0, 2));
+      moving.update(0.25);
+      expect([moving.position.x, moving.position.y]).toEqual(xy.slice(2));
+    },
+  );
+});
+
 describe('the effect component', () => {
   test('asks to leave as soon as its particle is done', () => {
     const effect = new ParticleSystemComponent(dot(0.3));
