@@ -101,3 +101,9 @@ export class RecordingLog implements DebugLog {
     this.warnings.push(line);
   }
 }
+
+/** The address a fake image was loaded from, read back from what the canvas was given. */
+export function fakeImageUrl(drawable: unknown): string | undefined {
+  if (typeof drawable !== 'object' || drawable === null || !('url' in drawable)) return undefined;
+  return typeof drawable.url === 'string' ? drawable.url : undefined;
+}
