@@ -6,11 +6,35 @@ import { Vector2 } from '../../src/platform/math/vector2';
 import { Paint } from '../../src/platform/render/paint';
 import { SpawnLine } from '../../src/lines/spawn_line';
 import { createLoadedGame, createPlayingGame, type TestGame } from './support/test_game';
+import { fakeImageUrl } from './support/fakes';
+import { RecordedGradient, RecordingCanvas } from './support/recording_canvas';
+import { framesUntil } from './support/frames_until';
+
+const LOGO = 'assets/images/Logo.png';
 
 function screenEdge(t: TestGame): ScreenHitbox {
   const edge = t.game.scene.members.find((member) => member instanceof ScreenHitbox);
   if (!(edge instanceof ScreenHitbox)) throw new Error('no screen edge in the scene');
   return edge;
+}
+
+/** A wide line right under the resting ball, low enough to be struck on the way down. */
+function lineUnderTheBall(t: TestGame): BallLine {
+  const line = new BallLine(new RoundedRectangle(new Vector2(140, 20)), new Paint(), 422, 340);
+  t.game.add(line);
+  t.frame();
+  return line;
+}
+
+/** The ball's height, the score and the health after each of `count` frames. */
+function follow(t: TestGame, count: number) {
+  const seen: { y: number; score: number; health: number }[] = [];
+  for (let i = 0; i < count; i++) {
+    t.frame();
+    const { score, health } = t.game.sessionManager;
+    seen.push({ y: t.game.ball.position.y, score, health });
+  }
+  return seen;
 }
 
 const effects = (t: TestGame) =>
@@ -42,6 +66,59 @@ describe('the ball at rest and in a drop', () => {
     expect(t.game.ball.position.x).toBe(422);
     expect(t.game.ball.hitScreenEdge).toBe(true);
     expect(t.game.sessionManager.health).toBe(2);
+  });
+
+  test('a strike ends the drop: one more step down in its frame, then back up to the centre', async () => {
+    const t = await createPlayingGame();
+    lineUnderTheBall(t);
+    t.tap();
+    const seen = follow(t, 30);
+    const strike = seen.findIndex((frame) => frame.score === 1);
+    expect(strike).toBeGreaterThan(0);
+    const ys = seen.map((frame) => frame.y);
+    // Down 20 a frame up to the strike, one more step in its frame, then up 20 a frame.
+    for (let i = 1; i <= strike; i++) expect(ys[i]).toBe((ys[i - 1] as number) + 20);
+    const back = ys.indexOf(195, strike);
+    expect(back).toBeGreaterThan(strike);
+    for (let i = strike + 1; i <= back; i++) expect(ys[i]).toBe((ys[i - 1] as number) - 20);
+    expect(ys.slice(back)).toEqual(ys.slice(back).map(() => 195));
+    expect(seen.every((frame) => frame.health === 3)).toBe(true);
+    expect(t.game.ball.hitBallLine).toBe(true);
+  });
+
+  test('a tap clears a strike from the last drop: the next drop goes all the way down', async () => {
+    const t = await createPlayingGame();
+    lineUnderTheBall(t);
+    t.tap();
+    framesUntil(t, () => t.game.sessionManager.score === 1, 30, 'the strike');
+    // The strike's shake moves the screen edge too: let it settle, so the next miss comes
+    // where the unshaken view's bottom is.
+    const edge = screenEdge(t);
+    framesUntil(
+      t,
+      () =>
+        t.game.ball.position.y === 195 &&
+        t.game.camera.shakeTimeLeft === 0 &&
+        edge.position.x === 0 &&
+        edge.position.y === 0,
+      60,
+      'the ball back at the centre and the view still',
+    );
+    t.tap();
+    expect([t.game.ball.hitBallLine, t.game.ball.hitScreenEdge]).toEqual([false, false]);
+    const ys = follow(t, 9).map((frame) => frame.y);
+    expect(ys).toEqual([215, 235, 255, 275, 295, 315, 335, 355, 375]);
+    expect(t.game.ball.hitScreenEdge).toBe(true);
+    expect(t.game.sessionManager.health).toBe(2);
+  });
+
+  test('the ball is drawn: its picture at its size, centred on its position', async () => {
+    const t = await createLoadedGame();
+    const [draw, ...others] = t.canvas.paints.filter(
+      (paint) => paint.op === 'drawImage' && fakeImageUrl(paint.geometry[0]) === LOGO,
+    );
+    expect(others).toEqual([]);
+    expect(draw?.geometry.slice(1)).toEqual([422 - 64, 195 - 64, 422 + 64, 195 + 64]);
   });
 
   test('a tap while the ball rises turns it straight back down', async () => {
@@ -164,28 +241,26 @@ describe('what a contact means', () => {
 
   test('a strike and an edge touch in one pass both count, the line first', async () => {
     const t = await createPlayingGame();
-    const ball = t.game.ball;
-    const calls: string[] = [];
-    const session = t.game.sessionManager;
-    const updateScore = session.updateScore.bind(session);
-    const reduceHealth = session.reduceHealth.bind(session);
-    session.updateScore = () => {
-      calls.push('score');
-      updateScore();
-    };
-    session.reduceHealth = () => {
-      calls.push('health');
-      reduceHealth();
-    };
     // A wide line low in the view, and the ball pushed down across both its top edge and
     // the bottom edge of the view.
-    const line = new BallLine(new RoundedRectangle(new Vector2(140, 20)), new Paint(), 422, 340);
-    t.game.add(line);
+    const line = lineUnderTheBall(t);
+    t.game.ball.position.setValues(422, 345);
     t.frame();
-    ball.position.setValues(422, 345);
-    t.frame();
-    expect(calls).toEqual(['score', 'health']);
+    const { score, health } = t.game.sessionManager;
+    expect([score, health]).toEqual([1, 2]);
+    // The strike's sound and burst come before the miss's burst, vignette and sound.
+    expect(t.audio.effects.map((effect) => effect.fileName)).toEqual(['impact.mp3', 'ouch.mp3']);
     t.frame();
     expect(line.isMounted).toBe(false);
+    const looks = t.game.scene.members
+      .filter((member) => member instanceof ParticleSystemComponent)
+      .map((effect) => {
+        const canvas = new RecordingCanvas();
+        effect.render(canvas, new Vector2());
+        const style = canvas.calls('fillStyle')[0]?.args[0];
+        if (style instanceof RecordedGradient) return 'vignette';
+        return typeof style === 'string' && style.includes('244,67,54') ? 'red' : 'blue';
+      });
+    expect(looks).toEqual(['blue', 'red', 'vignette']);
   });
 });
