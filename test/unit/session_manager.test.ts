@@ -7,6 +7,9 @@ import { framesUntil } from './support/frames_until';
 const effects = (t: TestGame) =>
   t.game.scene.members.filter((member) => member instanceof ParticleSystemComponent);
 
+/** The HUD's texts as painted in the last frame. */
+const hudTexts = (t: TestGame) => t.canvas.paints.filter((paint) => paint.op === 'fillText');
+
 const drawnTexts = (t: TestGame) => t.canvas.calls('fillText').map((op) => op.args[0] as string);
 
 describe('the session', () => {
@@ -119,5 +122,35 @@ describe('the session', () => {
     expect(texts[1]?.geometry[1]).toBe(844 / 2.5 - health.size.x / 2);
     const background = t.canvas.paints.find((paint) => paint.op === 'drawImage');
     expect(background?.geometry[2]).toBe(-t.game.camera.position.y);
+  });
+
+  test('the HUD texts are white 24-pixel Arial, hanging from their top left, left to right', async () => {
+    const t = await createPlayingGame();
+    t.frames(2);
+    const styles = hudTexts(t).map((paint) => paint.style);
+    const white = {
+      font: '24px Arial, sans-serif',
+      fillStyle: 'rgb(255,255,255)',
+      textBaseline: 'top',
+      textAlign: 'left',
+      direction: 'ltr',
+    };
+    expect(styles).toEqual([white, white]);
+  });
+
+  test('a text is measured again when it changes: the score stays centred as digits come', async () => {
+    const t = await createPlayingGame();
+    const session = t.game.sessionManager;
+    const centres: number[] = [];
+    for (const score of [9, 10, 100, 7]) {
+      session.score = score;
+      t.frame();
+      const [text, x] = hudTexts(t)[0]?.geometry ?? [];
+      expect(text).toBe(`score: ${score}`);
+      // The recording canvas measures 0.5 em a character: 12 per character at size 24.
+      centres.push(Number(x) + (String(text).length * 12) / 2);
+    }
+    expect(centres).toHaveLength(4);
+    for (const centre of centres) expect(centre).toBeCloseTo(844 / 1.7, 9);
   });
 });
