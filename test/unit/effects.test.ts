@@ -46,6 +46,39 @@ describe('the burst', () => {
     expect(circles.every((circle) => Math.abs(circle.acceleration.y) < 800)).toBe(true);
   });
 
+  test('speeds and accelerations reach ±800 on both axes, the acceleration drawn first', async () => {
+    // Four numbers a vector, (a − b) × 800: the first circle gets extremes of both signs.
+    const rolls: number[] = [];
+    const t = await createPlayingGame({
+      random: { nextDouble: () => rolls.shift() ?? 0.5, nextInt: () => 0 },
+    });
+    rolls.push(0.999, 0, 0, 0.999, 0, 0.999, 0.999, 0);
+    t.game.ball.collisionParticle(0xff2196f3);
+    t.frame();
+    const [first, second] = burstOf(effects(t)[0]);
+    if (!first || !second) throw new Error('no circles');
+    expect([first.acceleration.x, first.acceleration.y]).toEqual([799.2, -799.2]);
+    // One logical frame has already changed the speed by a sixtieth of the acceleration.
+    expect(first.speed.x - first.acceleration.x / 60).toBeCloseTo(-799.2, 9);
+    expect(first.speed.y - first.acceleration.y / 60).toBeCloseTo(799.2, 9);
+    expect([second.acceleration.x, second.acceleration.y, second.speed.x, second.speed.y]).toEqual([
+      0, 0, 0, 0,
+    ]);
+  });
+
+  test('each circle is drawn at its own position, in the world', async () => {
+    const t = await createPlayingGame();
+    t.game.ball.collisionParticle(0xff2196f3);
+    t.frames(10);
+    const circles = burstOf(effects(t)[0]);
+    const arcs = t.canvas.calls('arc');
+    expect(arcs).toHaveLength(40);
+    expect(arcs.map((arc) => arc.args.slice(0, 2))).toEqual(
+      circles.map((circle) => [circle.position.x, circle.position.y]),
+    );
+    expect(new Set(arcs.map((arc) => arc.args[0])).size).toBe(40);
+  });
+
   test('on its first drawing every circle has already moved once and has radius 10 × dt', async () => {
     const t = await createPlayingGame();
     t.game.ball.collisionParticle(0xff2196f3);
@@ -65,7 +98,8 @@ describe('the burst', () => {
     const particle = new DrawingParticle(() => undefined, 1);
     particle.update(progress);
     drawBurstCircle(canvas, particle, fadeSteps(0xff2196f3), new Vector2());
-    expect(canvas.calls('arc')[0]?.args.slice(0, 3)).toEqual([0, 0, radius]);
+    // A full circle round the point it is given.
+    expect(canvas.calls('arc')[0]?.args).toEqual([0, 0, radius, 0, Math.PI * 2]);
     // 255 − 127.5, truncated: alpha 127.
     expect(canvas.calls('fillStyle')[0]?.args[0]).toBe(color);
   });
@@ -125,6 +159,25 @@ describe('the red vignette', () => {
     t.frame();
     expect(effects(t)).toHaveLength(0);
   });
+
+  test.each([
+    ['only wider', 1000, 390, [500, 195, 0, 500, 195, 390], [-500, -195, 2000, 780]],
+    ['only taller', 844, 500, [422, 250, 0, 422, 250, 500], [-422, -250, 1688, 1000]],
+  ])(
+    'follows a view that grows %s at the next frame',
+    async (_name, width, height, gradientArgs, rect) => {
+      const t = await createPlayingGame();
+      t.game.add(t.game.sessionManager.createRedScreenParticle());
+      t.frame();
+      expect(t.canvas.calls('fillRect')).toHaveLength(1);
+      t.resize(width, height);
+      t.frame();
+      expect(t.canvas.calls('fillRect').map((op) => op.args)).toEqual([rect]);
+      const gradient = t.canvas.calls('fillStyle').at(-1)?.args[0];
+      expect(gradient).toBeInstanceOf(RecordedGradient);
+      expect((gradient as RecordedGradient).args).toEqual(gradientArgs);
+    },
+  );
 
   test('two vignettes started close together are independent', async () => {
     const t = await createPlayingGame();
