@@ -170,6 +170,66 @@ describe('chained spawning', () => {
     expect(spawner.ballLines.length).toBeGreaterThan(made);
   });
 
+  test.each([
+    // The old row (330 to 350) is off the new trigger's rows (500 to 700, and 620 to 820).
+    ['taller by more than a trigger', 844, 390, 844, 700, 2],
+    // The old row (770 to 790) lies below the new view and its trigger (190 to 390).
+    ['lower by more than a trigger', 844, 820, 844, 390, 2],
+    // The old row (330 to 350) still meets the new trigger (340 to 540): no early successor.
+    ['taller by less than a trigger', 844, 390, 844, 540, 1],
+    // At the edge of reach: the row's bottom on the trigger's top (350), then 1 above it.
+    ['taller by just the trigger less a line', 844, 390, 844, 550, 1],
+    ['taller by just over the trigger less a line', 844, 390, 844, 551, 2],
+    // The row's top (760) on the trigger's bottom, the view's bottom edge, then 1 below it.
+    ['lower by just a line and its margin', 844, 820, 844, 760, 1],
+    ['lower by just over a line and its margin', 844, 820, 844, 759, 2],
+  ])(
+    "a view %s: a line left off the trigger's row gets its successor at once, one on it waits",
+    async (_name, width, height, newWidth, newHeight, linesSoon) => {
+      const t = await createPlayingGame({ width, height });
+      t.frames(10);
+      t.resize(newWidth, newHeight);
+      t.frames(3);
+      const lines = t.game.ballLineSpawner.ballLines;
+      expect(lines).toHaveLength(linesSoon);
+      expect(lines.at(-1)?.position.y).toBe(linesSoon === 2 ? newHeight - 50 : height - 50);
+      t.frames(60);
+      expect(lines).toHaveLength(linesSoon);
+    },
+  );
+
+  test.each([
+    ['wider', 1180, 390],
+    ['narrower', 600, 390],
+    ['taller', 844, 700],
+    ['lower', 844, 300],
+  ])(
+    'after the view grows %s, each new line follows its predecessor 213 to 216 − L/2 behind',
+    async (_name, width, height) => {
+      const t = await createPlayingGame();
+      immortal(t);
+      t.frames(10);
+      const lines = t.game.ballLineSpawner.ballLines;
+      // Lines made from here on are placed by the new size; the first of them may come at
+      // once, wherever the old ones stand, so only the pairs after it are measured.
+      const firstAfter = lines.length;
+      t.resize(width, height);
+      const measured = new Set<BallLine>();
+      for (let frame = 0; frame < 600; frame++) {
+        t.frame();
+        for (let i = firstAfter + 1; i < lines.length; i++) {
+          const [previous, next] = [lines[i - 1], lines[i]];
+          if (!previous?.isMounted || !next?.isMounted) continue;
+          const gap = left(next) - right(previous);
+          expect(gap).toBeGreaterThan(213 - next.size.x / 2);
+          expect(gap).toBeLessThanOrEqual(216 - next.size.x / 2);
+          measured.add(next);
+        }
+      }
+      expect(measured.size).toBeGreaterThan(3);
+    },
+  );
+
   test('a line left behind the trigger by a much wider view gets its successor at once', async () => {
     const t = await createPlayingGame({ width: 600, height: 400 });
     t.frames(10);
@@ -209,21 +269,24 @@ describe('escaping lines', () => {
   test('a struck line costs no health and stays listed until the next reset', async () => {
     const t = await createPlayingGame();
     immortal(t);
-    const [first] = t.game.ballLineSpawner.ballLines;
-    const despawner = t.game.scene.members.find((member) => member instanceof Despawner);
-    if (!first || !despawner) throw new Error('no line or no despawner');
-    const escaped: unknown[] = [];
-    const end = despawner.onCollisionEnd.bind(despawner);
-    despawner.onCollisionEnd = (other) => {
-      escaped.push(other);
-      end(other);
-    };
-    t.game.ball.onCollision(first);
+    const session = t.game.sessionManager;
+    const spawner = t.game.ballLineSpawner;
+    const [first] = spawner.ballLines;
+    if (!first) throw new Error('no line');
+    // A drop timed to meet the first line under the ball.
+    framesUntil(t, () => first.position.x <= 440, 300, 'the first line coming near the ball');
+    t.tap();
+    framesUntil(t, () => session.score === 1, 20, 'the strike');
+    t.frame();
+    expect(first.hasLeftScene).toBe(true);
+    const healthAfterStrike = session.health;
     // Long enough for the struck line to have crossed the despawn trigger had it lived.
     t.frames(400);
-    expect(escaped).not.toContain(first);
+    // Every other line gone from the scene escaped, one point each: the struck one cost none.
+    const escaped = spawner.ballLines.filter((line) => line !== first && line.hasLeftScene);
     expect(escaped.length).toBeGreaterThan(0);
-    expect(t.game.ballLineSpawner.ballLines[0]).toBe(first);
+    expect(healthAfterStrike - session.health).toBe(escaped.length);
+    expect(spawner.ballLines[0]).toBe(first);
   });
 
   test('the last escape ends the game in the same update', async () => {
