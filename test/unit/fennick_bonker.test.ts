@@ -2,11 +2,69 @@ import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
 import { Vector2 } from '../../src/platform/math/vector2';
 import type { PathPart } from './support/recording_canvas';
-import { createLoadedGame, createPlayingGame, type TestGame } from './support/test_game';
+import { Despawner } from '../../src/lines/despawner';
 import { PAUSE_MENU } from '../../src/fennick_bonker';
+import { fakeImageUrl } from './support/fakes';
+import {
+  createLoadedGame,
+  createPlayingGame,
+  createTestGame,
+  settle,
+  type TestGame,
+} from './support/test_game';
 import { framesUntil } from './support/frames_until';
 
 const ballAt = (t: TestGame): [number, number] => [t.game.ball.position.x, t.game.ball.position.y];
+
+const BACKGROUND = 'assets/images/Background.jpg';
+
+/** The background's tiles in the last frame drawn, as their corners on the canvas. */
+const backgroundTiles = (t: TestGame) =>
+  t.canvas.paints
+    .filter((paint) => paint.op === 'drawImage' && fakeImageUrl(paint.geometry[0]) === BACKGROUND)
+    .map((paint) => paint.geometry.slice(1) as number[]);
+
+describe('the background', () => {
+  test('is Background.jpg, drawn first and scrolled left 50 per second of frames', async () => {
+    const t = await createPlayingGame();
+    expect(t.images.requested).toContain(BACKGROUND);
+    expect(fakeImageUrl(t.canvas.paints[0]?.geometry[0])).toBe(BACKGROUND);
+    const [before] = backgroundTiles(t);
+    t.frames(60);
+    const [after] = backgroundTiles(t);
+    expect((after?.[0] ?? 0) - (before?.[0] ?? 0)).toBeCloseTo(-50, 9);
+    // The default fake picture is 256 × 128: 780 wide at the view's height.
+    expect((after?.[2] ?? 0) - (after?.[0] ?? 0)).toBeCloseTo(780, 9);
+    expect([after?.[1], after?.[3]]).toEqual([0, 390]);
+  });
+});
+
+describe('loading', () => {
+  test('a window resized while the background loads: the scene starts at the new size', async () => {
+    const t = createTestGame();
+    t.images.holding.add(BACKGROUND);
+    t.host.mount();
+    t.resize(600, 300);
+    t.frame();
+    expect([t.game.size.x, t.game.size.y]).toEqual([600, 300]);
+    // Nothing of the game is shown or drawn before its load is done.
+    expect(t.surface.overlays).toBeNull();
+    expect(t.surface.draws).toBe(0);
+    t.images.release(BACKGROUND);
+    await settle();
+    t.frames(2);
+    expect(t.surface.overlays).toEqual([PAUSE_MENU]);
+    const { ball, sessionManager, ballLineSpawner } = t.game;
+    expect(ball.isMounted).toBe(true);
+    expect(ballAt(t)).toEqual([300, 150]);
+    expect(sessionManager.scoreComponent.position.x).toBe(600 / 1.7);
+    const spawnLine = ballLineSpawner.spawnLine;
+    expect([spawnLine?.position.x, spawnLine?.position.y]).toEqual([500, 200]);
+    const despawner = t.game.scene.members.find((member) => member instanceof Despawner);
+    expect(despawner?.position.y).toBe(200);
+    expect(backgroundTiles(t)[0]?.[3]).toBe(300);
+  });
+});
 
 describe('taps and the menu', () => {
   test('a tap while the menu lies over the running scene drops nothing', async () => {
