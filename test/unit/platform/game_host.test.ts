@@ -38,15 +38,23 @@ class TestRoot extends Game {
   }
 }
 
-async function hosted(configure: (game: TestRoot) => void = () => undefined) {
+function mounted(configure: (game: TestRoot) => void, overlays: readonly string[]) {
   const game = new TestRoot(seededRandom(1));
   configure(game);
   const clock = new ManualClock();
   const surface = new TestSurface(800, 400, new RecordingCanvas());
-  const host = new GameHost(game, clock, surface, ['Menu']);
+  const host = new GameHost(game, clock, surface, overlays);
   host.mount();
-  await settle();
   return { game, clock, surface, host };
+}
+
+async function hosted(
+  configure: (game: TestRoot) => void = () => undefined,
+  overlays: readonly string[] = ['Menu'],
+) {
+  const hosting = mounted(configure, overlays);
+  await settle();
+  return hosting;
 }
 
 /** Display frames `periodMs` apart, each timestamp off by up to `jitterMs` either way. */
@@ -145,6 +153,18 @@ describe('the frame loop', () => {
     expect(surface.draws).toBe(drawsAtPause);
     expect(clock.hasPendingFrame).toBe(false);
     expect(game.isPaused).toBe(true);
+  });
+
+  test('a pause between frames: the next frame neither updates nor draws', async () => {
+    const { game, clock, surface } = await hosted();
+    clock.step();
+    clock.step();
+    const [updates, draws] = [game.recorder.dts.length, surface.draws];
+    game.pauseEngine();
+    clock.step();
+    clock.step();
+    expect([game.recorder.dts.length, surface.draws]).toEqual([updates, draws]);
+    expect(clock.hasPendingFrame).toBe(false);
   });
 
   test('resuming restarts the loop with dt 0, however long the pause was', async () => {
@@ -270,5 +290,47 @@ describe('loading and overlays', () => {
     expect(clock.hasPendingFrame).toBe(false);
     game.showOverlay('Later');
     expect(clock.hasPendingFrame).toBe(false);
+  });
+
+  test('no tap reaches the game before its layer shows, even once its load is done', async () => {
+    const { game, clock, host } = await hosted(() => undefined, []);
+    expect(host.loadState).toBe('loaded');
+    host.tap();
+    expect(game.taps).toBe(0);
+    clock.step();
+    host.tap();
+    expect(game.taps).toBe(1);
+  });
+
+  test('a disposed host never asks for a frame again, whatever is asked of it', async () => {
+    const { game, clock, host } = await hosted();
+    clock.step();
+    host.dispose();
+    host.invalidate();
+    game.pauseEngine();
+    game.resumeEngine();
+    game.showOverlay('Later');
+    expect(clock.hasPendingFrame).toBe(false);
+  });
+
+  test.each([
+    ['completes', true],
+    ['fails', false],
+  ])('a host disposed while loading stays quiet when the load %s', async (_name, completes) => {
+    let answer = (): void => undefined;
+    const { clock, surface, host } = mounted((root) => {
+      root.loading = new Promise((resolve, reject) => {
+        answer = () => {
+          if (completes) resolve();
+          else reject(new Error('gone'));
+        };
+      });
+    }, []);
+    host.dispose();
+    answer();
+    await settle();
+    expect(clock.hasPendingFrame).toBe(false);
+    expect(host.loadState).toBe('loading');
+    expect(surface.failure).toBeNull();
   });
 });
