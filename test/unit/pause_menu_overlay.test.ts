@@ -1,5 +1,8 @@
 // @vitest-environment happy-dom
-import { describe, expect, test } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, test } from 'vitest';
 import { PauseMenuOverlay, panelSize } from '../../src/pause_menu_overlay';
 import type { PrivacyChoices } from '../../src/platform/ads/privacy_choices';
 import { createLoadedGame } from './support/test_game';
@@ -199,5 +202,71 @@ describe('the panel on screens it does not fit', () => {
       height: 770,
       logoHeight: 180,
     });
+  });
+});
+
+describe('the panel on narrow and low windows', () => {
+  // Title 38.4 high, score line 28.8, button 64.8, padding 16 above and below.
+  test.each([
+    ['a window 360 wide', 360, 640, false, 280, 590, 180],
+    ['a 568 × 320 phone', 568, 320, false, 280, 315.2, 180],
+    ['a 640 × 360 phone, with a score', 640, 360, true, 280, 344, 180],
+    ['a window 200 wide', 200, 390, false, 200, 340, 180],
+    ['a window 700 wide', 700, 390, false, 300, 340, 180],
+    ['a window 300 high', 844, 300, false, 444, 300, 164],
+    ['a window 200 high, with a score', 844, 200, true, 444, 200, 36],
+    ['a window 150 high', 844, 150, false, 444, 150, 14],
+    ['a window 120 high, with no room for the logo', 844, 120, false, 444, 120, 0],
+  ])(
+    '%s: the panel keeps the button on screen, the logo gives up height first',
+    async (_name, fullWidth, fullHeight, withScore, width, height, logoHeight) => {
+      const { panel, column } = await menu(withScore ? 3 : 0, fullWidth, fullHeight);
+      const size = panelSize({ fullWidth, fullHeight }, withScore);
+      expect(size.width).toBe(width);
+      expect(size.height).toBeCloseTo(height, 9);
+      expect(size.logoHeight).toBe(logoHeight);
+      expect(Number.parseFloat(panel.style.width)).toBe(width);
+      expect(Number.parseFloat(panel.style.height)).toBeCloseTo(height, 9);
+      expect(width).toBeLessThanOrEqual(fullWidth);
+      expect(height).toBeLessThanOrEqual(fullHeight);
+      const logo = column.querySelector('img');
+      expect(logo?.style.height ?? null).toBe(logoHeight > 0 ? `${logoHeight}px` : null);
+      expect(column.lastElementChild?.tagName).toBe('BUTTON');
+      const items = 38.4 + (withScore ? 28.8 : 0) + 64.8;
+      if (fullHeight >= items + 32) expect(items + logoHeight + 32).toBeLessThanOrEqual(height);
+    },
+  );
+});
+
+const styleSheet = readFileSync(
+  join(dirname(fileURLToPath(import.meta.url)), '../../src/style.css'),
+  'utf8',
+);
+
+describe('the menu as the style sheet lays it out', () => {
+  afterEach(() => {
+    document.head.replaceChildren();
+  });
+
+  test('centres the panel, sizes it with its padding, and spaces the column evenly', async () => {
+    const sheet = document.createElement('style');
+    sheet.textContent = styleSheet;
+    document.head.append(sheet);
+    const { view, panel, column } = await menu(7);
+    const surface = getComputedStyle(view);
+    expect([surface.display, surface.alignItems, surface.justifyContent]).toEqual([
+      'flex',
+      'center',
+      'center',
+    ]);
+    expect(getComputedStyle(panel).boxSizing).toBe('border-box');
+    const layout = getComputedStyle(column);
+    expect([
+      layout.display,
+      layout.flexDirection,
+      layout.alignItems,
+      layout.justifyContent,
+      layout.height,
+    ]).toEqual(['flex', 'column', 'center', 'space-around', '100%']);
   });
 });
