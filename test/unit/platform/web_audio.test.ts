@@ -1,0 +1,280 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { WebAudio } from '../../../src/platform/audio/web_audio';
+import { settle } from '../support/test_game';
+
+/** Stands in for an audio node: remembers what it was connected to. */
+class FakeNode {
+  readonly outputs: unknown[] = [];
+  connect(node: unknown): unknown {
+    this.outputs.push(node);
+    return node;
+  }
+}
+
+/** Stands in for a gain node: a volume on the way to the speakers. */
+class FakeGain extends FakeNode {
+  readonly gain = { value: 1 };
+}
+
+/** Stands in for a buffer source: remembers its buffer, looping, starts and stops. */
+class FakeSource extends FakeNode {
+  buffer: unknown = null;
+  loop = false;
+  readonly starts: number[][] = [];
+  stops = 0;
+  disconnects = 0;
+  start(...args: number[]): void {
+    this.starts.push(args);
+  }
+  stop(): void {
+    this.stops++;
+  }
+  disconnect(): void {
+    this.disconnects++;
+  }
+}
+
+/** A decoded sound as the fake context hands it out: 2 s long, named after its bytes. */
+interface FakeBuffer {
+  readonly duration: number;
+  readonly bytes: number;
+}
+
+/**
+ * Stands in for the browser's AudioContext: starts suspended as browsers do before a
+ * gesture, keeps every node it makes, and has a clock the test moves.
+ */
+class FakeAudioContext {
+  static readonly made: FakeAudioContext[] = [];
+  state: 'suspended' | 'running' | 'closed' = 'suspended';
+  currentTime = 0;
+  resumes = 0;
+  readonly destination = new FakeNode();
+  readonly gains: FakeGain[] = [];
+  readonly sources: FakeSource[] = [];
+
+  constructor(readonly options: unknown) {
+    FakeAudioContext.made.push(this);
+  }
+  createGain(): FakeGain {
+    const gain = new FakeGain();
+    this.gains.push(gain);
+    return gain;
+  }
+  createBufferSource(): FakeSource {
+    const source = new FakeSource();
+    this.sources.push(source);
+    return source;
+  }
+  decodeAudioData(bytes: ArrayBuffer): Promise<FakeBuffer> {
+    return Promise.resolve({ duration: 2, bytes: bytes.byteLength });
+  }
+  resume(): Promise<void> {
+    this.resumes++;
+    this.state = 'running';
+    return Promise.resolve();
+  }
+}
+
+/** The addresses fetched, and files that answer 404. */
+const fetched: string[] = [];
+const missing = new Set<string>();
+
+function fakeFetch(url: string) {
+  fetched.push(url);
+  const ok = !missing.has(url);
+  return Promise.resolve({
+    ok,
+    status: ok ? 200 : 404,
+    arrayBuffer: () => Promise.resolve(new ArrayBuffer(url.length)),
+  });
+}
+
+/** The context an adapter plays through (earlier adapters of this file still listen). */
+function contextOf(audio: WebAudio): FakeAudioContext {
+  const made = audio.ensureContext();
+  const fake = FakeAudioContext.made.find((candidate) => Object.is(candidate, made));
+  if (fake === undefined) throw new Error('the adapter made no fake audio context');
+  return fake;
+}
+
+/** The gain node a source plays through, and whether that gain feeds the speakers. */
+function route(source: FakeSource | undefined, audioContext: FakeAudioContext) {
+  const [gain] = source?.outputs ?? [];
+  if (!(gain instanceof FakeGain)) throw new Error('the source plays through no gain');
+  return {
+    volume: gain.gain.value,
+    gain,
+    toSpeakers: gain.outputs.includes(audioContext.destination),
+  };
+}
+
+beforeEach(() => {
+  FakeAudioContext.made.length = 0;
+  fetched.length = 0;
+  missing.clear();
+  vi.stubGlobal('AudioContext', FakeAudioContext);
+  vi.stubGlobal('fetch', fakeFetch);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('sound through Web Audio', () => {
+  test('an effect plays once from the audio folder, through a gain at its volume', async () => {
+    const audio = new WebAudio();
+    audio.playEffect('impact.mp3', 0.4);
+    await settle();
+    const played = contextOf(audio);
+    expect(fetched).toEqual(['assets/audio/impact.mp3']);
+    const [source] = played.sources;
+    expect(source?.loop).toBe(false);
+    expect(source?.buffer).toEqual({ duration: 2, bytes: 'assets/audio/impact.mp3'.length });
+    expect(source?.starts).toEqual([[]]);
+    expect(route(source, played)).toMatchObject({ volume: 0.4, toSpeakers: true });
+    expect(played.options).toEqual({ latencyHint: 'interactive' });
+  });
+
+  test('effects at one volume share one gain and a file is fetched once; music has its own gain', async () => {
+    const audio = new WebAudio();
+    audio.playEffect('impact.mp3', 0.4);
+    audio.playEffect('ouch.mp3', 0.4);
+    audio.playEffect('impact.mp3', 0.4);
+    audio.playMusic('Automation.mp3', 0.2);
+    await settle();
+    const played = contextOf(audio);
+    expect(fetched).toEqual([
+      'assets/audio/impact.mp3',
+      'assets/audio/ouch.mp3',
+      'assets/audio/Automation.mp3',
+    ]);
+    expect(played.gains.map((gain) => gain.gain.value)).toEqual([0.4, 0.2]);
+    const [first, second, third] = played.sources;
+    expect(route(first, played).gain).toBe(route(second, played).gain);
+    expect(route(third, played).gain).toBe(route(first, played).gain);
+  });
+
+  test('the music loops from its start, through a gain at 0.2', async () => {
+    const audio = new WebAudio();
+    const music = audio.playMusic('Automation.mp3', 0.2);
+    expect(music.state).toBe('playing');
+    await settle();
+    const played = contextOf(audio);
+    const [source] = played.sources;
+    expect(source?.loop).toBe(true);
+    expect(source?.starts).toEqual([[0, 0]]);
+    expect(route(source, played)).toMatchObject({ volume: 0.2, toSpeakers: true });
+  });
+
+  test('paused music stops its source and resumes where it was, waking the context', async () => {
+    const audio = new WebAudio();
+    const music = audio.playMusic('Automation.mp3', 0.2);
+    await settle();
+    const audioContext = contextOf(audio);
+    audioContext.currentTime = 3.5; // one and three quarters of the 2 s loop
+    music.pause();
+    expect(music.state).toBe('paused');
+    const [first] = audioContext.sources;
+    expect([first?.stops, first?.disconnects]).toEqual([1, 1]);
+    audioContext.currentTime = 10.5;
+    audioContext.state = 'suspended';
+    music.resume();
+    expect(music.state).toBe('playing');
+    expect(audioContext.resumes).toBe(1);
+    const [, second] = audioContext.sources;
+    expect(second?.loop).toBe(true);
+    expect(second?.starts).toEqual([[0, 1.5]]);
+    expect(route(second, audioContext).gain).toBe(route(first, audioContext).gain);
+    // Paused again a second into the new run: 1.5 + 1 into the loop, that is 0.5.
+    audioContext.currentTime = 11.5;
+    music.pause();
+    music.resume();
+    music.resume();
+    expect(audioContext.sources.map((source) => source.starts)).toEqual([
+      [[0, 0]],
+      [[0, 1.5]],
+      [[0, 0.5]],
+    ]);
+    music.stop();
+    expect([music.state, audioContext.sources[2]?.stops]).toEqual(['stopped', 1]);
+  });
+
+  test('music paused before it has loaded starts only when resumed', async () => {
+    const audio = new WebAudio();
+    const music = audio.playMusic('Automation.mp3', 0.2);
+    music.pause();
+    await settle();
+    const played = contextOf(audio);
+    expect(played.sources).toEqual([]);
+    music.resume();
+    expect(played.sources.map((source) => source.starts)).toEqual([[[0, 0]]]);
+  });
+
+  test('music paused and resumed before it has loaded starts once it has; music stopped never does', async () => {
+    const audio = new WebAudio();
+    const music = audio.playMusic('Automation.mp3', 0.2);
+    music.pause();
+    music.resume();
+    const stopped = audio.playMusic('ouch.mp3', 0.2);
+    stopped.stop();
+    await settle();
+    expect(contextOf(audio).sources.map((source) => source.starts)).toEqual([[[0, 0]]]);
+    expect(stopped.state).toBe('stopped');
+  });
+
+  test('music that cannot load is stopped, and an effect that cannot is not heard', async () => {
+    missing.add('assets/audio/Automation.mp3');
+    missing.add('assets/audio/impact.mp3');
+    const audio = new WebAudio();
+    const music = audio.playMusic('Automation.mp3', 0.2);
+    audio.playEffect('impact.mp3', 0.4);
+    await settle();
+    expect(music.state).toBe('stopped');
+    expect(FakeAudioContext.made.flatMap((made) => made.sources)).toEqual([]);
+  });
+
+  test.each(['pointerdown', 'pointerup', 'touchend', 'keydown', 'click'])(
+    'a %s wakes the context even where the menu stops it from spreading',
+    async (type) => {
+      const audio = new WebAudio();
+      audio.playEffect('impact.mp3', 0.4);
+      await settle();
+      const button = document.createElement('button');
+      button.addEventListener(type, (event) => {
+        event.stopPropagation();
+      });
+      document.body.append(button);
+      button.dispatchEvent(new Event(type, { bubbles: true }));
+      expect(contextOf(audio).resumes).toBe(1);
+      button.remove();
+    },
+  );
+
+  test('a gesture wakes a context that is not running, and only then', async () => {
+    const audio = new WebAudio();
+    audio.playEffect('impact.mp3', 0.4);
+    await settle();
+    const audioContext = contextOf(audio);
+    expect(audioContext.resumes).toBe(0);
+    window.dispatchEvent(new PointerEvent('pointerdown'));
+    expect(audioContext.resumes).toBe(1);
+    window.dispatchEvent(new PointerEvent('pointerup'));
+    expect(audioContext.resumes).toBe(1);
+    audioContext.state = 'suspended'; // as iOS does after an interruption
+    window.dispatchEvent(new KeyboardEvent('keydown'));
+    expect(audioContext.resumes).toBe(2);
+  });
+
+  test("asks Safari to mix with the player's own music and follow the silent switch", () => {
+    const session = { type: 'auto' };
+    Object.defineProperty(navigator, 'audioSession', { value: session, configurable: true });
+    try {
+      new WebAudio();
+      expect(session.type).toBe('ambient');
+    } finally {
+      Reflect.deleteProperty(navigator, 'audioSession');
+    }
+  });
+});
