@@ -1,0 +1,234 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { FennickBonker } from '../../../src/fennick_bonker';
+import { ImageCache } from '../../../src/platform/assets/image_cache';
+import { ManualClock } from '../../../src/platform/game/frame_clock';
+import { seededRandom } from '../../../src/platform/math/random';
+import { GameView } from '../../../src/platform/view/game_view';
+import { FakeAudio, FakeImageLoader, FakeLifecycle } from '../support/fakes';
+import { RecordingCanvas } from '../support/recording_canvas';
+import { settle } from '../support/test_game';
+
+/** The 2D contexts the views asked for: the DOM stand-in has none of its own. */
+let contexts: RecordingCanvas[] = [];
+/** Listeners on the screen-resolution queries, and the queries asked. */
+const resolutionListeners = new Set<() => void>();
+const resolutionQueries: string[] = [];
+let view: GameView<FennickBonker> | null = null;
+
+/** Sets the window as a browser would report it. */
+function windowOf(width: number, height: number, pixelRatio = 1): void {
+  for (const [name, value] of [
+    ['innerWidth', width],
+    ['innerHeight', height],
+    ['devicePixelRatio', pixelRatio],
+  ] as const) {
+    Object.defineProperty(window, name, { value, configurable: true });
+  }
+}
+
+/** A view running the game on a manual clock, not yet loaded. */
+function mountedView(overlays: readonly string[] = []) {
+  const game = new FennickBonker({
+    images: new ImageCache(new FakeImageLoader()),
+    audio: new FakeAudio(),
+    lifecycle: new FakeLifecycle(),
+    random: seededRandom(1),
+  });
+  const clock = new ManualClock();
+  let builds = 0;
+  const menu = (): HTMLElement => {
+    const box = document.createElement('div');
+    box.dataset.build = String(++builds);
+    box.append(document.createElement('button'));
+    return box;
+  };
+  view = new GameView({
+    game,
+    overlayFactories: new Map([['Menu', menu]]),
+    initialOverlays: overlays,
+    clock,
+    parent: document.body,
+  });
+  view.mount();
+  const [context] = contexts;
+  if (context === undefined) throw new Error('the view drew on no canvas');
+  return { game, clock, view, context };
+}
+
+/** A view running the game on a manual clock, loaded and showing its first frame. */
+async function shownView(overlays: readonly string[] = []) {
+  const shown = mountedView(overlays);
+  await settle();
+  shown.clock.step();
+  return shown;
+}
+
+/** The calls of the last drawing, from the view's own preparation on. */
+function lastDrawing(context: RecordingCanvas) {
+  const ops = context.ops;
+  return ops.slice(ops.map((op) => op.op).lastIndexOf('setTransform'));
+}
+
+beforeEach(() => {
+  contexts = [];
+  resolutionListeners.clear();
+  resolutionQueries.length = 0;
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => {
+    const context = new RecordingCanvas();
+    contexts.push(context);
+    return context as unknown as CanvasRenderingContext2D;
+  });
+  vi.spyOn(window, 'matchMedia').mockImplementation((query: string) => {
+    resolutionQueries.push(query);
+    const list = {
+      media: query,
+      matches: true,
+      addEventListener: (_type: string, listener: () => void) => resolutionListeners.add(listener),
+      removeEventListener: (_type: string, listener: () => void) =>
+        resolutionListeners.delete(listener),
+    };
+    return list as unknown as MediaQueryList;
+  });
+  windowOf(844, 390);
+});
+
+afterEach(() => {
+  view?.dispose();
+  view = null;
+  vi.restoreAllMocks();
+  document.body.replaceChildren();
+});
+
+describe('the game view', () => {
+  test.each([
+    ['a landscape window', 844, 390, '', false],
+    ['a portrait window', 390, 844, 'translateX(390px) rotate(90deg)', true],
+  ])('in %s the stage stands landscape, 844 × 390', async (_name, width, height, turn, upright) => {
+    windowOf(width, height);
+    const { game, view: shown } = await shownView();
+    expect([game.size.x, game.size.y]).toEqual([844, 390]);
+    expect([shown.stage.style.width, shown.stage.style.height]).toEqual(['844px', '390px']);
+    expect(shown.stage.style.transform).toBe(turn);
+    expect(shown.stage.classList.contains('upright')).toBe(upright);
+  });
+
+  test('turning the window upright turns the stage at the next frame, and back', async () => {
+    const { game, clock, view: shown } = await shownView();
+    windowOf(390, 844);
+    window.dispatchEvent(new Event('resize'));
+    clock.step();
+    expect(shown.stage.style.transform).toBe('translateX(390px) rotate(90deg)');
+    windowOf(844, 390);
+    window.dispatchEvent(new Event('resize'));
+    clock.step();
+    expect(shown.stage.style.transform).toBe('');
+    expect([game.size.x, game.size.y]).toEqual([844, 390]);
+  });
+
+  test.each([
+    [1, 844, 390],
+    [2, 1688, 780],
+    [2.625, 2216, 1024],
+  ])(
+    'at devicePixelRatio %f the backing store is %i × %i and the drawing is scaled to it',
+    async (ratio, backingWidth, backingHeight) => {
+      windowOf(844, 390, ratio);
+      const { view: shown, context } = await shownView();
+      expect([shown.canvas.width, shown.canvas.height]).toEqual([backingWidth, backingHeight]);
+      expect([shown.canvas.style.width, shown.canvas.style.height]).toEqual(['844px', '390px']);
+      expect(lastDrawing(context)[0]?.args).toEqual([ratio, 0, 0, ratio, 0, 0]);
+    },
+  );
+
+  test('in a low window the scaled stage keeps a backing store of the device pixels it covers', async () => {
+    windowOf(844, 200, 2);
+    const { game, view: shown, context } = await shownView();
+    const scale = 200 / game.minViewHeight;
+    expect(game.size.y).toBeCloseTo(game.minViewHeight, 9);
+    expect(shown.stage.style.transform).toBe(`scale(${scale})`);
+    expect([shown.canvas.width, shown.canvas.height]).toEqual([1688, 400]);
+    expect(lastDrawing(context)[0]?.args).toEqual([2 * scale, 0, 0, 2 * scale, 0, 0]);
+  });
+
+  test('follows a change of devicePixelRatio at the next frame', async () => {
+    const { clock, view: shown, context } = await shownView();
+    expect(resolutionQueries).toEqual(['(resolution: 1dppx)']);
+    windowOf(844, 390, 3);
+    for (const listener of [...resolutionListeners]) listener();
+    clock.step();
+    expect([shown.canvas.width, shown.canvas.height]).toEqual([2532, 1170]);
+    expect(lastDrawing(context)[0]?.args).toEqual([3, 0, 0, 3, 0, 0]);
+    // Watching now for the next change, from the new ratio.
+    expect(resolutionQueries).toEqual(['(resolution: 1dppx)', '(resolution: 3dppx)']);
+    expect(resolutionListeners.size).toBe(1);
+  });
+
+  test("paints the game's background colour over the whole view before the scene", async () => {
+    const { view: shown, context } = await shownView();
+    const drawing = lastDrawing(context);
+    expect(drawing.slice(1, 3).map((op) => [op.op, ...op.args])).toEqual([
+      ['fillStyle', 'rgb(30,30,32)'],
+      ['fillRect', 0, 0, 844, 390],
+    ]);
+    expect(drawing.slice(3).some((op) => op.op === 'drawImage')).toBe(true);
+    expect(shown.stage.style.backgroundColor).toMatch(/^rgb\(30, ?30, ?32\)$/);
+  });
+
+  test('a square window is drawn as it stands', async () => {
+    windowOf(600, 600);
+    const { game, view: shown } = await shownView();
+    expect([game.size.x, game.size.y]).toEqual([600, 600]);
+    expect(shown.stage.style.transform).toBe('');
+  });
+
+  test.each([
+    ['wider', 1000, 390],
+    ['taller', 844, 500],
+  ])('a window grown only %s resizes the backing store', async (_name, width, height) => {
+    windowOf(844, 390, 2);
+    const { clock, view: shown } = await shownView();
+    windowOf(width, height, 2);
+    window.dispatchEvent(new Event('resize'));
+    clock.step();
+    expect([shown.canvas.width, shown.canvas.height]).toEqual([width * 2, height * 2]);
+  });
+
+  test('shows neither the game nor its overlays until the game has loaded', async () => {
+    const { clock, view: shown } = mountedView(['Menu']);
+    const overlays = shown.stage.querySelector<HTMLElement>('.overlay-layer');
+    expect([shown.canvas.hidden, overlays?.hidden]).toEqual([true, true]);
+    expect(document.querySelector('[data-overlay="Menu"]')).toBeNull();
+    await settle();
+    clock.step();
+    expect([shown.canvas.hidden, overlays?.hidden]).toEqual([false, false]);
+    expect(document.querySelector('[data-overlay="Menu"]')).not.toBeNull();
+  });
+
+  test('an overlay keeps its place across rebuilds, built afresh each time, and leaves when hidden', async () => {
+    const { game, clock } = await shownView(['Menu']);
+    const container = document.querySelector<HTMLElement>('[data-overlay="Menu"]');
+    expect(container?.firstElementChild?.getAttribute('data-build')).toBe('1');
+    game.showOverlay('Other');
+    game.hideOverlay('Other');
+    clock.step();
+    const again = document.querySelector<HTMLElement>('[data-overlay="Menu"]');
+    expect(again).toBe(container);
+    expect(again?.firstElementChild?.getAttribute('data-build')).toBe('2');
+    game.hideOverlay('Menu');
+    clock.step();
+    expect(document.querySelector('[data-overlay="Menu"]')).toBeNull();
+  });
+
+  // Fault: showLayers moves the container, which drops its focus, before asking if it had it.
+  test.fails('the focus on an overlay stays on it across a rebuild', async () => {
+    const { game, clock } = await shownView(['Menu']);
+    document.querySelector<HTMLElement>('[data-overlay="Menu"] button')?.focus();
+    game.showOverlay('Other');
+    game.hideOverlay('Other');
+    clock.step();
+    const button = document.querySelector('[data-overlay="Menu"] button');
+    expect(button).not.toBeNull();
+    expect(document.activeElement).toBe(button);
+  });
+});
