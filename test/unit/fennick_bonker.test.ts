@@ -1,6 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { Vector2 } from '../../src/platform/math/vector2';
-import { createLoadedGame, createPlayingGame, type TestGame } from './support/test_game';
+import { WaitTimeout } from '../../src/platform/game/timer';
+import {
+  createLoadedGame,
+  createPlayingGame,
+  createTestGame,
+  settle,
+  type TestGame,
+} from './support/test_game';
 
 /** Runs frames until `done` holds, failing after `limit` frames. */
 function framesUntil(t: TestGame, done: () => boolean, limit: number, what: string): void {
@@ -116,5 +123,34 @@ describe('low windows', () => {
     t.resize(844, 390);
     t.frame();
     expect(t.game.size).toEqual(new Vector2(844, 390));
+  });
+});
+
+describe('a background picture that does not come', () => {
+  test('is given up after six seconds: the failure is shown and logged, a late picture changes nothing', async () => {
+    const background = 'assets/images/Background.jpg';
+    const t = createTestGame({ holding: [background] });
+    t.host.mount();
+    await settle();
+    t.timer.advance(5999);
+    await settle();
+    t.frame();
+    expect(t.host.loadState).toBe('loading');
+    t.timer.advance(1);
+    await settle();
+    expect(t.host.loadState).toBe('failed');
+    expect(t.surface.failure).toEqual(new WaitTimeout('Background.jpg', 6000));
+    expect(t.log.errors).toEqual([
+      expect.stringMatching(
+        /^The game could not load: WaitTimeout: Background.jpg: no answer within 6000 ms\n +at /,
+      ),
+    ]);
+
+    t.images.release(background);
+    await settle();
+    t.frames(5);
+    expect(t.surface.overlays).toBeNull();
+    expect(t.surface.draws).toBe(0);
+    expect(t.clock.hasPendingFrame).toBe(false);
   });
 });
