@@ -11,7 +11,6 @@ import {
   hudNumber,
   hudText,
   menu,
-  newLineX,
   stepsFor,
   touchTap,
 } from './bonker';
@@ -91,12 +90,20 @@ export async function pressStart(
   const before = (await readFrame(page))?.frame ?? 0;
   await touchTap(page, button);
   await button.waitFor({ state: 'hidden', timeout: SHORT_WAIT_MS });
-  // Read back through a scaled stage, positions carry the canvas's single-precision error.
+  // The line is made at W + 100 and has moved by the logical frames its first drawing
+  // followed: one after a game over, whose loop resumes with a single frame, but up to a few
+  // for the first game, whose loop runs on behind the menu when the machine is busy. Read
+  // back through a scaled stage, positions carry the canvas's single-precision error.
   const first = await waitForFrame(
     page,
-    (frame, x) => frame.lines.some((line) => Math.abs(line.x + line.w / 2 - x) < 1e-3),
+    (frame, made) =>
+      frame.lines.some((line) => {
+        const steps = Math.round((made.x - (line.x + line.w / 2)) / made.step);
+        const x = made.x - steps * made.step;
+        return steps >= 1 && steps <= made.max && Math.abs(line.x + line.w / 2 - x) < 1e-3;
+      }),
     SHORT_WAIT_MS,
-    newLineX(width),
+    { x: width + 100, step: LINE_STEP, max: MAX_STEPS_PER_DRAWING },
     { since: before },
   );
   return { before, first };
