@@ -14,7 +14,7 @@ import {
 import { ParticleSystemComponent } from './platform/particles/particle_system_component';
 import type { FennickBonker } from './fennick_bonker';
 import { BallLine } from './lines/ball_line';
-import { BallDisc } from './ball_disc';
+import { drawBallDisc } from './ball_disc';
 
 const STRIKE_COLOR = 0xff2196f3;
 const EDGE_COLOR = 0xfff44336;
@@ -40,8 +40,6 @@ export class Ball extends SpriteComponent {
   hitScreenEdge = false;
   /** Partners whose contact has begun and not yet ended, each at most once. */
   readonly activeCollisions: Component[] = [];
-  /** What the ball looks like while it has no picture. */
-  private readonly disc = new BallDisc();
 
   constructor(readonly game: FennickBonker) {
     super();
@@ -69,7 +67,7 @@ export class Ball extends SpriteComponent {
   }
 
   override render(canvas: Canvas): void {
-    if (this.sprite === null) this.disc.draw(canvas, this.size.x);
+    if (this.sprite === null) drawBallDisc(canvas, 0, 0, this.size.x);
     else super.render(canvas);
   }
 

@@ -1,35 +1,27 @@
 import type { Canvas } from './platform/render/canvas';
 import { cssColor } from './platform/render/color';
-import { Paint } from './platform/render/paint';
 
 /** The colours of the ball's picture: its flat face and its dark outline. */
-const FACE = 0xffff9800;
-const RIM = 0xff843804;
-/** Where, as a share of the radius, the face starts to darken into the rim. */
-const RIM_START = 0.86;
+const FACE = cssColor(0xffff9800);
+const RIM = cssColor(0xff843804);
+/** How wide the outline is, in logical pixels. */
+const RIM_WIDTH = 4;
 
 /**
- * The ball without its picture: a plain disc of the picture's size in its colours, a flat
- * orange face darkening into the outline. The gradient is made once per canvas, since it is
- * drawn in the ball's own frame and never moves there.
+ * The ball without its picture: a plain disc filling the picture's square box, its face in
+ * the picture's orange inside the picture's dark outline. Drawn at the box's top-left corner
+ * `left`, `top`, in the canvas's coordinates, with nothing to make or keep per drawing.
  */
-export class BallDisc {
-  private readonly paint = new Paint(FACE);
-  private madeFor: Canvas | null = null;
-
-  /** Draws the disc filling a square box `size` wide at the origin. */
-  draw(canvas: Canvas, size: number): void {
-    const radius = size / 2;
-    if (this.madeFor !== canvas) {
-      const shader = canvas.createRadialGradient(radius, radius, 0, radius, radius, radius);
-      shader.addColorStop(0, cssColor(FACE));
-      shader.addColorStop(RIM_START, cssColor(FACE));
-      shader.addColorStop(1, cssColor(RIM));
-      this.paint.shader = shader;
-      this.madeFor = canvas;
-    }
-    canvas.beginPath();
-    canvas.arc(radius, radius, radius, 0, Math.PI * 2);
-    this.paint.paintPath(canvas);
-  }
+export function drawBallDisc(canvas: Canvas, left: number, top: number, size: number): void {
+  const radius = size / 2;
+  const x = left + radius;
+  const y = top + radius;
+  canvas.beginPath();
+  canvas.arc(x, y, radius, 0, Math.PI * 2);
+  canvas.fillStyle = RIM;
+  canvas.fill();
+  canvas.beginPath();
+  canvas.arc(x, y, radius - RIM_WIDTH, 0, Math.PI * 2);
+  canvas.fillStyle = FACE;
+  canvas.fill();
 }

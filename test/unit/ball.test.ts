@@ -5,7 +5,7 @@ import { BallLine, RoundedRectangle } from '../../src/lines/ball_line';
 import { Vector2 } from '../../src/platform/math/vector2';
 import { Paint } from '../../src/platform/render/paint';
 import { SpawnLine } from '../../src/lines/spawn_line';
-import { RecordedGradient, type RecordingCanvas } from './support/recording_canvas';
+import type { RecordingCanvas } from './support/recording_canvas';
 import {
   createLoadedGame,
   createPlayingGame,
@@ -264,16 +264,12 @@ describe('the ball and its picture', () => {
       }
       expect(t.game.ball.isMounted).toBe(true);
       expect(ballLook(t.canvas)).toBe('disc');
-      // The disc fills the ball's 128 × 128 box, centred on the ball.
+      // The disc fills the ball's 128 × 128 box, centred on the ball: the picture's outline
+      // colour, its face inside.
       expect(t.canvas.calls('translate').some(({ args }) => args.join() === '358,131')).toBe(true);
-      const paint = t.canvas
-        .calls('fillStyle')
-        .find(({ args }) => args[0] instanceof RecordedGradient);
-      expect((paint?.args[0] as RecordedGradient).stops).toEqual([
-        [0, 'rgb(255,152,0)'],
-        [0.86, 'rgb(255,152,0)'],
-        [1, 'rgb(132,56,4)'],
-      ]);
+      const fills = t.canvas.calls('fillStyle').map(({ args }) => String(args[0]));
+      expect(fills.join(' ')).toContain('rgb(132,56,4) rgb(255,152,0)');
+      expect(t.canvas.calls('arc').map(({ args }) => args[2])).toEqual([64, 60]);
       expect(t.log.warnings).toEqual([warning]);
 
       // It plays as the picture would: a drop onto nothing costs a health point.

@@ -30,7 +30,7 @@ export interface ProbeFrame {
   ball: ProbeRect | null;
   /** How the ball was drawn: its picture, or the plain disc of its size it is without one. */
   ballDrawnAs: 'picture' | 'disc' | null;
-  /** Circles drawn (the particles of bursts). */
+  /** Small circles drawn (the particles of bursts). */
   arcs: number;
   /** Tiles of the background picture drawn. */
   backgroundDraws: number;
@@ -51,9 +51,10 @@ interface ProbeWindow {
  * Runs in the page before any of its scripts. It wraps a few CanvasRenderingContext2D
  * methods to learn what each drawing contained, without touching the game: the view starts
  * each drawing with setTransform(dpr, 0, 0, dpr, 0, 0), the ball and the background are the
- * images named Logo.png and Background.jpg (or, for a ball without its picture, the only
- * circle as large as the ball: radius 64), the lines are the only rounded rectangles, and
- * the background's clip, drawn at the world's origin, gives away the camera's offset. A
+ * images named Logo.png and Background.jpg (or, for a ball without its picture, the circle
+ * as large as the ball: radius 64), the bursts are the small circles, the lines are the only
+ * rounded rectangles, and the background's clip, drawn at the world's origin, gives away the
+ * camera's offset. A
  * drawing is published in a microtask, which runs right after the frame callback that drew
  * it, so a check made on publication sees the frame the player sees.
  */
@@ -68,6 +69,7 @@ function installProbe(historySize: number): void {
 
   // Half the ball's 128 logical pixels; the bursts' circles never grow beyond 10.
   const BALL_RADIUS = 64;
+  const BURST_RADIUS = 10;
   let count = 0;
   let ratio = 1;
   let current: ProbeFrame | null = null;
@@ -177,13 +179,13 @@ function installProbe(historySize: number): void {
     if (current === null) return;
     const m = context.getTransform();
     const radius = (Number(r) * Math.hypot(m.a, m.b)) / ratio;
-    if (Math.abs(radius - BALL_RADIUS) > 1e-3) {
+    if (radius <= BURST_RADIUS + 1e-3) {
       current.arcs += 1;
-      return;
+    } else if (Math.abs(radius - BALL_RADIUS) < 1e-3) {
+      const [cx, cy, d] = [Number(x), Number(y), 2 * Number(r)];
+      current.ball = worldRect(context, current, cx - d / 2, cy - d / 2, d, d);
+      current.ballDrawnAs = 'disc';
     }
-    const [cx, cy, d] = [Number(x), Number(y), 2 * Number(r)];
-    current.ball = worldRect(context, current, cx - d / 2, cy - d / 2, d, d);
-    current.ballDrawnAs = 'disc';
   });
 }
 
