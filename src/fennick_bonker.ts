@@ -26,10 +26,10 @@ const BALL_STEP = 20;
 const DROP_DEPTH = 60;
 /**
  * How long the game waits for its background picture before it gives up and shows the
- * message with Reload. The page has this long after our code starts, and our code starts
- * within the four seconds after which the page shows the message by itself, so within ten
+ * message with Reload. The page shows that message by itself when our code has not started
+ * four seconds after it was opened; this wait follows on from our start, so within ten
  * seconds of opening the game the player has it or the message. The picture is some 40 KB,
- * a second's work on the slowest mobile data; six seconds without it is a stalled line.
+ * a second's work on the slowest mobile data: six seconds without it is a stalled line.
  */
 const BACKGROUND_WAIT_MS = 6000;
 /** How far a strike's shake moves the view, in logical pixels. */
