@@ -122,33 +122,51 @@ const workerNotices: Plugin = {
 
 /**
  * The page runs only our own code: scripts, styles, images, sounds and the worker all come
- * from our origin, and nothing inline. Only the production build gets it, because the
- * development server injects inline styles for hot reloading.
+ * from our origin, and nothing inline but the page's own failure message, whose style is
+ * allowed by its digest alone. Only the production build gets it, because the development
+ * server injects inline styles for hot reloading.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self'",
-  "media-src 'self'",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-].join('; ');
+export function contentSecurityPolicyFor(inlineStyleDigests: readonly string[]): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    ["style-src 'self'", ...inlineStyleDigests].join(' '),
+    "img-src 'self'",
+    "media-src 'self'",
+    "connect-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** The policy's source for each inline style of `html`: the digest of its exact text. */
+export function inlineStyleDigests(html: string): string[] {
+  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(([, css = '']) => {
+    const digest = createHash('sha256').update(css, 'utf8').digest('base64');
+    return `'sha256-${digest}'`;
+  });
+}
 
 const contentSecurityPolicy: Plugin = {
   name: 'bonker-content-security-policy',
   apply: 'build',
-  transformIndexHtml: () => [
-    {
-      tag: 'meta',
-      attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY },
-      injectTo: 'head-prepend',
-    },
-  ],
+  transformIndexHtml: {
+    // Last, so that the digest is taken of the inline style exactly as it is written out.
+    order: 'post',
+    handler: (html) => [
+      {
+        tag: 'meta',
+        attrs: {
+          'http-equiv': 'Content-Security-Policy',
+          content: contentSecurityPolicyFor(inlineStyleDigests(html)),
+        },
+        injectTo: 'head-prepend',
+      },
+    ],
+  },
 };
 
 export default defineConfig({

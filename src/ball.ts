@@ -14,6 +14,7 @@ import {
 import { ParticleSystemComponent } from './platform/particles/particle_system_component';
 import type { FennickBonker } from './fennick_bonker';
 import { BallLine } from './lines/ball_line';
+import { drawBallDisc } from './ball_disc';
 
 const STRIKE_COLOR = 0xff2196f3;
 const EDGE_COLOR = 0xfff44336;
@@ -25,6 +26,13 @@ export const IMPACT_SOUND = 'impact.mp3';
 const BALL_SIZE = 128;
 /** The hit circle's radius as a share of half the ball's size. */
 const HIT_RADIUS = 0.8;
+/**
+ * How long the ball waits for its picture before it joins the scene as a plain disc. The
+ * wait begins as the menu comes up, and after Start Game the first line needs (W / 2 + 100)
+ * / 180 s to reach the ball's column, over two seconds on the narrowest phone held sideways
+ * (568 wide): so the ball is there before any tap could strike, however quick the player.
+ */
+const PICTURE_WAIT_MS = 2000;
 
 /** The player's piece: a 128-pixel ball whose contacts score, shake and cost health. */
 export class Ball extends SpriteComponent {
@@ -41,10 +49,28 @@ export class Ball extends SpriteComponent {
     this.hitbox = new CircleHitbox(HIT_RADIUS);
   }
 
+  /**
+   * Joins with its picture, or as a plain disc once the picture has failed or is late: a game
+   * without a ball would look playable and cost health for nothing. A late picture still
+   * takes over from the disc the moment it arrives.
+   */
   override async onLoad(): Promise<void> {
-    this.sprite = await this.game.services.images.load('Logo.png');
     this.size.setValues(BALL_SIZE, BALL_SIZE);
     this.anchor.setValues(0.5, 0.5);
+    const images = this.game.services.images;
+    images.load('Logo.png').then(
+      (picture) => {
+        this.sprite = picture;
+      },
+      // The image cache has reported it; the disc stays.
+      () => undefined,
+    );
+    await images.loadWithin('Logo.png', PICTURE_WAIT_MS).catch(() => undefined);
+  }
+
+  override render(canvas: Canvas, at: Readonly<Vector2>): void {
+    if (this.sprite === null) drawBallDisc(canvas, at, this.size.x);
+    else super.render(canvas, at);
   }
 
   override onGameResize(size: Readonly<Vector2>): void {

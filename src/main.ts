@@ -1,14 +1,16 @@
-import './style.css';
+import styleSheetUrl from './style.css?url';
 import { FennickBonker, PAUSE_MENU } from './fennick_bonker';
 import { PauseMenuOverlay } from './pause_menu_overlay';
 import { GameView, type OverlayFactory } from './platform/view/game_view';
 import type { AdService } from './platform/ads/ad_service';
 import { describeAdError } from './platform/ads/ad_service';
 import { holdGameUnderAds } from './platform/ads/hold_under_ad';
-import type { DebugLog } from './platform/log/debug_log';
+import { consoleLog, describeError, type DebugLog } from './platform/log/debug_log';
 import type { AppOpenAdUnits } from './platform/native/app_open_ad_unit';
 import { createPlatform } from './platform/platform';
 import type { Platform } from './platform/web_platform';
+import { linkStyleSheet } from './platform/view/page_styles';
+import { markPageStarted, showPageFailure } from './platform/view/page_failure';
 
 /**
  * The app-open ad unit of each store app, set at build time; empty means that platform's demo
@@ -66,6 +68,13 @@ export async function boundedStep(
 
 /** Start-up: platform services first, then the game and its view. */
 export async function main(platform: Platform): Promise<GameView<FennickBonker>> {
+  // Only the browser tests' fault build (mode "fault-hooks") can throw in start-up and in a
+  // frame on request; from every other build this and the module it names are gone.
+  const faults =
+    import.meta.env.MODE === 'fault-hooks'
+      ? await import('../test/browser/hooks/fault_hooks')
+      : null;
+  faults?.duringStartUp();
   const { ads, display, log } = platform;
   // The SDK's start is not waited for, and its outcome changes nothing, even when it
   // throws at once instead of failing later.
@@ -79,6 +88,7 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
   await boundedStep('Landscape lock', () => display.lockLandscape(), log);
 
   const game = new FennickBonker(platform.services);
+  faults?.inFrames(game);
   const pauseMenu: OverlayFactory<FennickBonker> = (context, root) =>
     new PauseMenuOverlay(root, () => {
       // Browsers grant full screen only inside a gesture, so the first press asks for it.
@@ -92,11 +102,30 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
     initialOverlays,
     clock: platform.clock,
     parent: platform.root,
+    log,
   });
   view.mount();
   if (platform.adCover) holdGameUnderAds(platform.adCover, game);
   return view;
 }
 
+/**
+ * The page's start. Whatever start-up throws ends in the log, with its stack, and in the
+ * page's failure message with Reload, never in a blank page.
+ */
+export async function startPage(
+  createFor: (adUnits: AppOpenAdUnits) => Promise<Platform> = createPlatform,
+  log: DebugLog = consoleLog,
+): Promise<void> {
+  markPageStarted();
+  linkStyleSheet(styleSheetUrl, log);
+  try {
+    await main(await createFor(appOpenAdUnitId));
+  } catch (error) {
+    log.error(`The game could not start: ${describeError(error)}`);
+    showPageFailure();
+  }
+}
+
 // Tests import this module for its start-up steps; only a real page starts the app.
-if (import.meta.env.MODE !== 'test') void createPlatform(appOpenAdUnitId).then(main);
+if (import.meta.env.MODE !== 'test') void startPage();

@@ -14,6 +14,7 @@ import type { Lifecycle } from './lifecycle/lifecycle';
 import { WebLifecycle } from './lifecycle/web_lifecycle';
 import { consoleLog, type DebugLog } from './log/debug_log';
 import { systemRandom, type Random } from './math/random';
+import { offlineRepair } from './offline/offline_repair';
 
 /** Every adapter to the outside world that start-up and the game use. */
 export interface Platform {
@@ -41,7 +42,7 @@ export function createWebPlatform(adUnitId: string): Platform {
   const audio = new WebAudio();
   return {
     services: {
-      images: new ImageCache(new WebImageLoader()),
+      images: new ImageCache(new WebImageLoader(offlineRepair), { log: consoleLog }),
       audio,
       lifecycle: new WebLifecycle(),
       random: systemRandom,

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from './support/chromium';
@@ -61,7 +62,7 @@ function policyMessages(): string[] {
 }
 
 describe('a page that runs only our code', () => {
-  test('the served page carries a strict policy and nothing inline', async () => {
+  test('the served page carries a strict policy, and nothing inline but its own message', async () => {
     const html = await (await fetch(launch.server.url)).text();
     const metas = [...html.matchAll(/<meta\s[^>]*http-equiv="Content-Security-Policy"[^>]*>/gi)];
     expect(metas).toHaveLength(1);
@@ -73,10 +74,25 @@ describe('a page that runs only our code', () => {
         .map((directive) => directive.trim().split(/\s+/))
         .map(([name = '', ...sources]) => [name, sources]),
     );
-    expect(policy.get('default-src')).toEqual(["'self'"]);
-    expect(policy.get('script-src')).toEqual(["'self'"]);
-    expect(policy.get('style-src')).toEqual(["'self'"]);
-    expect(policy.get('object-src')).toEqual(["'none'"]);
+    // The one inline style, the failure message's, is allowed by the digest of its bytes.
+    const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/gi)].map(([, css = '']) => css);
+    expect(styles).toHaveLength(1);
+    const digest = createHash('sha256')
+      .update(styles[0] ?? '', 'utf8')
+      .digest('base64');
+    expect(Object.fromEntries(policy)).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'", `'sha256-${digest}'`],
+      'img-src': ["'self'"],
+      'media-src': ["'self'"],
+      'connect-src': ["'self'"],
+      'worker-src': ["'self'"],
+      'manifest-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'none'"],
+    });
     expect(content).not.toMatch(/unsafe-inline|unsafe-eval|unsafe-hashes|data:|blob:|\*/);
 
     // Every script comes from a file, and no style is written into the markup.
@@ -86,7 +102,6 @@ describe('a page that runs only our code', () => {
       expect(attributes).toMatch(/\bsrc="\.\/assets\/[\w-]+\.js"/);
       expect(body.trim()).toBe('');
     }
-    expect(html).not.toMatch(/<style\b/i);
     expect(html).not.toMatch(/\sstyle\s*=/i);
     expect(html).not.toMatch(/\son[a-z]+\s*=/i);
   });
@@ -102,6 +117,8 @@ describe('a page that runs only our code', () => {
 
     expect(await violations()).toEqual([]);
     expect(policyMessages()).toEqual([]);
+    // The inline style is in force: it keeps the page's message hidden while the game runs.
+    expect(await game.page.locator('#page-failure').isVisible()).toBe(false);
     expect(game.pageErrors).toEqual([]);
     game.assertClean();
   });

@@ -7,6 +7,7 @@ import { waitForFrame } from './support/probe';
 import { menu } from './support/bonker';
 import { pressStart } from './support/play_flow';
 import { decodePng } from './support/png';
+import { waitForActiveWorker } from './support/offline_play';
 
 /** Bounds for the worker to install (it fetches every file once) and for the game to show. */
 const WORKER_WAIT_MS = 20_000;
@@ -41,29 +42,7 @@ afterAll(async () => {
 
 describe('the installable web app', () => {
   test('after one visit the worker is active, without taking over the open page', async () => {
-    const worker = await game.page.evaluate(async (waitMs) => {
-      const registration = await navigator.serviceWorker.ready;
-      const active = registration.active;
-      if (active === null) throw new Error('ready without an active worker');
-      // Activation follows the install, which ends once every file is cached.
-      if (active.state !== 'activated') {
-        await new Promise<void>((resolve, reject) => {
-          const timer = setTimeout(() => {
-            reject(new Error(`worker still ${active.state}`));
-          }, waitMs);
-          active.addEventListener('statechange', () => {
-            if (active.state !== 'activated') return;
-            clearTimeout(timer);
-            resolve();
-          });
-        });
-      }
-      return {
-        scope: registration.scope,
-        script: active.scriptURL,
-        controlsPage: navigator.serviceWorker.controller !== null,
-      };
-    }, WORKER_WAIT_MS);
+    const worker = await waitForActiveWorker(game.page, WORKER_WAIT_MS);
     expect(worker.scope).toBe(server.url);
     expect(worker.script).toBe(`${server.url}sw.js`);
     // No claiming of open pages: a new version only ever starts with the next launch.

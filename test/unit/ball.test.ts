@@ -5,12 +5,46 @@ import { BallLine, RoundedRectangle } from '../../src/lines/ball_line';
 import { Vector2 } from '../../src/platform/math/vector2';
 import { Paint } from '../../src/platform/render/paint';
 import { SpawnLine } from '../../src/lines/spawn_line';
-import { createLoadedGame, createPlayingGame, type TestGame } from './support/test_game';
+import {
+  createLoadedGame,
+  createPlayingGame,
+  createTestGame,
+  settle,
+  type TestGame,
+  type TestGameOptions,
+} from './support/test_game';
 import { fakeImageUrl } from './support/fakes';
-import { RecordedGradient, RecordingCanvas } from './support/recording_canvas';
+import { RecordedGradient, RecordingCanvas, type PathPart } from './support/recording_canvas';
 import { framesUntil } from './support/frames_until';
 
 const LOGO = 'assets/images/Logo.png';
+/** How the ball was drawn in the last drawing: its picture, a disc of its size, or not at all. */
+function ballLook(canvas: RecordingCanvas): 'picture' | 'disc' | null {
+  const picture = canvas
+    .calls('drawImage')
+    .some(({ args }) => (args[0] as { url?: string }).url === LOGO);
+  if (picture) return 'picture';
+  const disc = canvas
+    .calls('arc')
+    .some(({ args }) => args.slice(2, 5).join() === [64, 0, Math.PI * 2].join());
+  return disc ? 'disc' : null;
+}
+
+/** A launch whose ball picture misbehaves as `options` say, run until the menu is up. */
+async function launch(options: TestGameOptions): Promise<TestGame> {
+  const t = createTestGame(options);
+  t.host.mount();
+  await settle();
+  t.frames(2);
+  return t;
+}
+
+/** Moves the picture's wait on by `ms` and lets what follows run, frames included. */
+async function waitFor(t: TestGame, ms: number): Promise<void> {
+  t.timer.advance(ms);
+  await settle();
+  t.frames(2);
+}
 
 function screenEdge(t: TestGame): ScreenHitbox {
   const edge = t.game.scene.members.find((member) => member instanceof ScreenHitbox);
@@ -132,8 +166,8 @@ describe('the ball at rest and in a drop', () => {
   });
 
   test('a drop that reaches its target with no hit ends there, and the ball comes back', async () => {
-    // Without its image the ball never joins the scene and can touch nothing.
-    const t = await createPlayingGame({ failing: ['assets/images/Logo.png'] });
+    // While it waits for its picture the ball is not in the scene and can touch nothing.
+    const t = await createPlayingGame({ holding: ['assets/images/Logo.png'] });
     expect(t.game.ball.isMounted).toBe(false);
     t.tap();
     t.frames(13);
@@ -262,5 +296,75 @@ describe('what a contact means', () => {
         return typeof style === 'string' && style.includes('244,67,54') ? 'red' : 'blue';
       });
     expect(looks).toEqual(['blue', 'red', 'vignette']);
+  });
+});
+
+describe('the ball and its picture', () => {
+  test('a picture that comes in time is the ball from its first drawing on', async () => {
+    const t = await launch({ holding: [LOGO] });
+    await waitFor(t, 1999);
+    expect(t.game.ball.isMounted).toBe(false);
+    t.images.release(LOGO);
+    await settle();
+    t.frames(2);
+    expect(ballLook(t.canvas)).toBe('picture');
+    expect(t.log.warnings).toEqual([]);
+  });
+
+  test.each([
+    [
+      'fails to load',
+      { failing: [LOGO] },
+      0,
+      'Logo.png could not be loaded: Error: 404 assets/images/Logo.png',
+    ],
+    [
+      'has not come after two seconds',
+      { holding: [LOGO] },
+      2000,
+      'Logo.png: no answer within 2000 ms',
+    ],
+  ])(
+    'a picture that %s leaves a plain disc of the same size in its colours, and a playable ball',
+    async (_name, options, waitMs, warning) => {
+      const t = await launch(options);
+      if (waitMs > 0) {
+        await waitFor(t, waitMs - 1);
+        expect(t.game.ball.isMounted).toBe(false);
+        await waitFor(t, 1);
+      }
+      expect(t.game.ball.isMounted).toBe(true);
+      expect(ballLook(t.canvas)).toBe('disc');
+      // The disc fills the ball's 128 × 128 box, centred on the ball: the picture's outline
+      // colour, its face inside.
+      const discs = t.canvas.paints.filter((paint) => (paint.geometry[0] as PathPart)[0] === 'arc');
+      expect(discs.map((paint) => paint.geometry[0])).toEqual([
+        ['arc', 422, 195, 64, 0, Math.PI * 2],
+        ['arc', 422, 195, 60, 0, Math.PI * 2],
+      ]);
+      expect(discs.map((paint) => paint.style.fillStyle)).toEqual([
+        'rgb(132,56,4)',
+        'rgb(255,152,0)',
+      ]);
+      expect(t.log.warnings).toEqual([warning]);
+
+      // It plays as the picture would: a drop onto nothing costs a health point.
+      t.pressStart();
+      t.frame();
+      t.tap();
+      t.frames(12);
+      expect(t.game.ball.hitScreenEdge).toBe(true);
+      expect(t.game.sessionManager.health).toBe(2);
+    },
+  );
+
+  test('a picture that comes after the disc takes over from it at once', async () => {
+    const t = await launch({ holding: [LOGO] });
+    await waitFor(t, 2000);
+    expect(ballLook(t.canvas)).toBe('disc');
+    t.images.release(LOGO);
+    await settle();
+    t.frame();
+    expect(ballLook(t.canvas)).toBe('picture');
   });
 });

@@ -5,6 +5,7 @@ import type { PathPart } from './support/recording_canvas';
 import { Despawner } from '../../src/lines/despawner';
 import { PAUSE_MENU } from '../../src/fennick_bonker';
 import { fakeImageUrl } from './support/fakes';
+import { WaitTimeout } from '../../src/platform/game/timer';
 import {
   createLoadedGame,
   createPlayingGame,
@@ -252,5 +253,34 @@ describe('loading', () => {
   test('asks for the sound effects ahead, so that the first strike is heard', async () => {
     const t = await createLoadedGame();
     expect(t.audio.preloaded).toEqual(['impact.mp3', 'ouch.mp3']);
+  });
+});
+
+describe('a background picture that does not come', () => {
+  test('is given up after six seconds: the failure is shown and logged, a late picture changes nothing', async () => {
+    const background = 'assets/images/Background.jpg';
+    const t = createTestGame({ holding: [background] });
+    t.host.mount();
+    await settle();
+    t.timer.advance(5999);
+    await settle();
+    t.frame();
+    expect(t.host.loadState).toBe('loading');
+    t.timer.advance(1);
+    await settle();
+    expect(t.host.loadState).toBe('failed');
+    expect(t.surface.failure).toEqual(new WaitTimeout('Background.jpg', 6000));
+    expect(t.log.errors).toEqual([
+      expect.stringMatching(
+        /^The game could not load: WaitTimeout: Background.jpg: no answer within 6000 ms\n +at /,
+      ),
+    ]);
+
+    t.images.release(background);
+    await settle();
+    t.frames(5);
+    expect(t.surface.overlays).toBeNull();
+    expect(t.surface.draws).toBe(0);
+    expect(t.clock.hasPendingFrame).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PAUSE_MENU } from '../../src/fennick_bonker';
-import { boundedStep, loadAd, main } from '../../src/main';
+import { boundedStep, loadAd, main, startPage } from '../../src/main';
 import type { AdService, AppOpenAdHandlers } from '../../src/platform/ads/ad_service';
 import { WebAdService } from '../../src/platform/ads/web_ad_service';
 import { ImageCache } from '../../src/platform/assets/image_cache';
@@ -72,6 +72,8 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
   document.body.replaceChildren();
+  document.head.replaceChildren();
+  document.documentElement.className = '';
 });
 
 describe('start-up', () => {
@@ -148,6 +150,46 @@ describe('the menu that start-up builds', () => {
     clock.step();
     expect(document.querySelector(`[data-overlay="${PAUSE_MENU}"]`)).toBeNull();
   });
+});
+
+describe('the start of the page', () => {
+  test('marks the page as started and links the stylesheet before anything else', async () => {
+    const ads = new FakeAds();
+    const log = new RecordingLog();
+    await startPage(() => Promise.resolve(platform(ads, new FakeDisplay(ads.calls), log)), log);
+    expect([...document.documentElement.classList]).toEqual(['started']);
+    expect(document.head.querySelectorAll('link[rel="stylesheet"]')).toHaveLength(1);
+    expect(document.querySelector('canvas')).not.toBeNull();
+    expect(log.errors).toEqual([]);
+  });
+
+  test.each([
+    [
+      'the platform cannot be made',
+      () => Promise.reject(new TypeError('no platform')),
+      /TypeError: no platform/,
+    ],
+    [
+      'the canvas has no 2D drawing',
+      () => {
+        vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+        const ads = new FakeAds();
+        return Promise.resolve(platform(ads, new FakeDisplay(ads.calls), new RecordingLog()));
+      },
+      /Error: Canvas 2D is not available/,
+    ],
+  ])(
+    'when %s, start-up ends in the log with the stack and in the failure message',
+    async (_name, create, error) => {
+      const log = new RecordingLog();
+      await startPage(create, log);
+      expect(log.errors).toHaveLength(1);
+      expect(log.errors[0]).toMatch(/^The game could not start: /);
+      expect(log.errors[0]).toMatch(error);
+      expect(log.errors[0]).toMatch(/\n +at /);
+      expect([...document.documentElement.classList]).toEqual(['started', 'failed']);
+    },
+  );
 });
 
 describe('the app-open ad', () => {

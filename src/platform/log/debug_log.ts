@@ -2,6 +2,8 @@
 export interface DebugLog {
   debug(line: string): void;
   warn(line: string): void;
+  /** A failure that stopped the game; the line carries the error's stack. */
+  error(line: string): void;
 }
 
 export const consoleLog: DebugLog = {
@@ -11,4 +13,19 @@ export const consoleLog: DebugLog = {
   warn: (line) => {
     console.warn(line);
   },
+  error: (line) => {
+    console.error(line);
+  },
 };
+
+/**
+ * An error as log lines: its name and message, then its stack. Chromium's stack starts with
+ * the name and message already; other engines' stacks hold only the calls.
+ */
+export function describeError(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const heading = `${error.name}: ${error.message}`;
+  const stack = error.stack ?? '';
+  if (stack === '') return heading;
+  return stack.startsWith(heading) ? stack : `${heading}\n${stack}`;
+}

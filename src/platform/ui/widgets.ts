@@ -1,14 +1,54 @@
 import { cssColor, type Color } from '../render/color';
+import { setLayout, type LayoutStyle } from './layout_style';
 
 /**
  * A few DOM building blocks in the look of the classic material light theme, so overlays can
- * be composed without touching the document themselves. Static looks live in the style
- * sheet; only sizes and colours are set here.
+ * be composed without touching the document themselves. The layout they need comes with
+ * them, so a menu keeps its button on screen without the stylesheet; static looks live in
+ * the stylesheet.
  */
+
+const SURFACE_LAYOUT: LayoutStyle = {
+  position: 'absolute',
+  inset: '0',
+  display: 'flex',
+  'align-items': 'center',
+  'justify-content': 'center',
+};
+const PANEL_LAYOUT: LayoutStyle = { 'box-sizing': 'border-box', overflow: 'hidden' };
+const COLUMN_LAYOUT: LayoutStyle = {
+  display: 'flex',
+  'flex-direction': 'column',
+  'align-items': 'center',
+  'justify-content': 'space-around',
+  height: '100%',
+  'overflow-y': 'auto',
+};
+const COLUMN_ITEM_LAYOUT: LayoutStyle = { flex: 'none' };
+/** Overlays size their items by line height 1.2 and no margins, so these are layout too. */
+const TEXT_LAYOUT: LayoutStyle = { margin: '0', 'line-height': '1.2' };
+const IMAGE_LAYOUT: LayoutStyle = { display: 'block', width: 'auto' };
+const BUTTON_LAYOUT: LayoutStyle = {
+  'min-width': '64px',
+  'min-height': '36px',
+  margin: '0',
+  border: 'none',
+  'font-size': '14px',
+  'line-height': '1.2',
+};
+/** Out of the way of the panel, and of a notch or home indicator in the store apps. */
+const CORNER_BUTTON_LAYOUT: LayoutStyle = {
+  position: 'absolute',
+  right: 'max(8px, env(safe-area-inset-right))',
+  bottom: 'max(8px, env(safe-area-inset-bottom))',
+  margin: '0',
+  border: 'none',
+  'line-height': '1.2',
+};
 
 /** A transparent surface over the whole view that takes in every touch landing on it. */
 export function touchAbsorbingSurface(child: HTMLElement): HTMLElement {
-  const surface = element('div', 'ui-surface');
+  const surface = element('div', 'ui-surface', SURFACE_LAYOUT);
   for (const type of ['pointerdown', 'pointerup', 'click', 'touchstart']) {
     surface.addEventListener(type, stopPropagation);
   }
@@ -26,7 +66,7 @@ export interface PanelStyle {
 
 /** A rounded, filled panel; the sizes include the padding. */
 export function panel(style: PanelStyle, child: HTMLElement): HTMLElement {
-  const box = element('div', 'ui-panel');
+  const box = element('div', 'ui-panel', PANEL_LAYOUT);
   box.style.width = `${style.width}px`;
   box.style.height = `${style.height}px`;
   box.style.padding = `${style.padding}px`;
@@ -38,7 +78,8 @@ export function panel(style: PanelStyle, child: HTMLElement): HTMLElement {
 
 /** A column that fills its parent's height and shares the free height evenly around items. */
 export function column(children: readonly HTMLElement[]): HTMLElement {
-  const box = element('div', 'ui-column');
+  const box = element('div', 'ui-column', COLUMN_LAYOUT);
+  for (const child of children) setLayout(child, COLUMN_ITEM_LAYOUT);
   box.append(...children);
   return box;
 }
@@ -49,7 +90,7 @@ export interface TextViewStyle {
 }
 
 export function textView(text: string, style: TextViewStyle): HTMLElement {
-  const view = element('p', 'ui-text');
+  const view = element('p', 'ui-text', TEXT_LAYOUT);
   view.textContent = text;
   view.style.color = cssColor(style.color);
   view.style.fontSize = `${style.fontSize}px`;
@@ -58,7 +99,7 @@ export function textView(text: string, style: TextViewStyle): HTMLElement {
 
 /** An image drawn at a given height, its width following the image's own proportions. */
 export function imageView(source: string, height: number, description: string): HTMLElement {
-  const image = element('img', 'ui-image');
+  const image = element('img', 'ui-image', IMAGE_LAYOUT);
   image.src = source;
   image.alt = description;
   image.draggable = false;
@@ -81,7 +122,7 @@ export function raisedButton(
   style: RaisedButtonStyle,
   onPressed: () => void,
 ): HTMLElement {
-  const button = pressableButton('ui-raised-button', label, onPressed);
+  const button = pressableButton('ui-raised-button', BUTTON_LAYOUT, label, onPressed);
   button.style.backgroundColor = cssColor(style.color);
   button.style.color = cssColor(style.textColor);
   button.style.padding = `${style.paddingVertical}px ${style.paddingHorizontal}px`;
@@ -103,7 +144,7 @@ export function cornerTextButton(
   style: CornerTextButtonStyle,
   onPressed: () => void,
 ): HTMLElement {
-  const button = pressableButton('ui-corner-text-button', label, onPressed);
+  const button = pressableButton('ui-corner-text-button', CORNER_BUTTON_LAYOUT, label, onPressed);
   button.style.color = cssColor(style.color);
   button.style.fontSize = `${style.fontSize}px`;
   return button;
@@ -112,10 +153,11 @@ export function cornerTextButton(
 /** A button pressed by a lifted touch, a click, Enter or Space, once per press. */
 function pressableButton(
   className: string,
+  layout: LayoutStyle,
   label: string,
   onPressed: () => void,
 ): HTMLButtonElement {
-  const button = element('button', className);
+  const button = element('button', className, layout);
   button.type = 'button';
   button.textContent = label;
   pressOnTouchLift(button, onPressed);
@@ -165,9 +207,11 @@ function pressOnTouchLift(button: HTMLElement, onPressed: () => void): void {
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   className: string,
+  layout: LayoutStyle,
 ): HTMLElementTagNameMap[K] {
   const created = document.createElement(tag);
   created.className = className;
+  setLayout(created, layout);
   return created;
 }
 

@@ -3,6 +3,7 @@ import type { FrameClock } from '../game/frame_clock';
 import { FramePacer, LOGICAL_FRAME_SECONDS } from '../game/frame_pacer';
 import type { Canvas } from '../render/canvas';
 import { Vector2 } from '../math/vector2';
+import { consoleLog, describeError, type DebugLog } from '../log/debug_log';
 
 /** What a host needs from the thing that shows a game: the DOM view, or a test double. */
 export interface GameSurface {
@@ -15,10 +16,11 @@ export interface GameSurface {
   beginDraw(): Canvas;
   /** Shows the game's layer and these overlays above it; null shows only the background. */
   showLayers(overlayKeys: readonly string[] | null): void;
-  /** Shown instead of the game when the game could not load. */
+  /** Shown instead of the game when it could not load, or stopped on an error. */
   showLoadFailure(error: unknown): void;
 }
 
+/** 'failed': the load failed, or an error stopped the game; either way it is over. */
 export type LoadState = 'loading' | 'loaded' | 'failed';
 
 /**
@@ -28,6 +30,10 @@ export type LoadState = 'loading' | 'loaded' | 'failed';
  * The loop runs logical frames at sixty a second of real time, however fast the display
  * refreshes: the game's steps are tuned per frame, so a player's score must not depend on
  * the screen. The canvas is painted once per display frame in which anything changed.
+ *
+ * An error thrown in a frame or a tap stops the game for good: a broken game must neither
+ * freeze silently nor go on running. It is written to the log and the surface shows the
+ * failure instead, with its way to reload.
  */
 export class GameHost implements EngineControl {
   private readonly viewSize = new Vector2();
@@ -45,6 +51,7 @@ export class GameHost implements EngineControl {
     private readonly clock: FrameClock,
     private readonly surface: GameSurface,
     private readonly initialOverlays: readonly string[] = [],
+    private readonly log: DebugLog = consoleLog,
   ) {}
 
   /** Shows the initial overlays, listens for changes, lays out and starts the game's load. */
@@ -60,17 +67,18 @@ export class GameHost implements EngineControl {
     try {
       loading = this.game.onLoad();
     } catch (error) {
-      this.fail(error);
+      this.fail('The game could not load', error);
       return;
     }
     Promise.resolve(loading).then(
       () => {
-        if (this.disposed) return;
+        // A load that completes after it was given up on changes nothing.
+        if (this.disposed || this.loadState === 'failed') return;
         this.loadState = 'loaded';
         this.invalidate();
       },
       (error: unknown) => {
-        this.fail(error);
+        this.fail('The game could not load', error);
       },
     );
   }
@@ -88,7 +96,11 @@ export class GameHost implements EngineControl {
   tap(): void {
     if (this.loadState !== 'loaded' || !this.loopStarted) return;
     if (this.game.shownOverlays.keys.length > 0) return;
-    this.game.onTap();
+    try {
+      this.game.onTap();
+    } catch (error) {
+      this.fail('The game stopped', error);
+    }
   }
 
   get isPaused(): boolean {
@@ -100,7 +112,7 @@ export class GameHost implements EngineControl {
   }
 
   resume(): void {
-    if (this.running || !this.loopStarted || this.disposed) return;
+    if (this.running || !this.loopStarted || this.disposed || this.loadState === 'failed') return;
     this.running = true;
     this.pacer.restart();
     this.schedule();
@@ -116,19 +128,32 @@ export class GameHost implements EngineControl {
     this.game.detach();
   }
 
-  private fail(error: unknown): void {
-    if (this.disposed) return;
+  /** Ends the game for good: no more frames, the error in the log, the failure shown. */
+  private fail(what: string, error: unknown): void {
+    if (this.disposed || this.loadState === 'failed') return;
     this.loadState = 'failed';
+    this.running = false;
+    if (this.frameHandle !== 0) this.clock.cancelFrame(this.frameHandle);
+    this.frameHandle = 0;
+    this.log.error(`${what}: ${describeError(error)}`);
     this.surface.showLoadFailure(error);
   }
 
   private schedule(): void {
-    if (this.frameHandle !== 0 || this.disposed) return;
+    if (this.frameHandle !== 0 || this.disposed || this.loadState === 'failed') return;
     this.frameHandle = this.clock.requestFrame(this.onFrame);
   }
 
   private readonly onFrame = (): void => {
     this.frameHandle = 0;
+    try {
+      this.runFrame();
+    } catch (error) {
+      this.fail('The game stopped', error);
+    }
+  };
+
+  private runFrame(): void {
     let paint = false;
     if (this.rebuildPending) {
       this.rebuildPending = false;
@@ -138,7 +163,7 @@ export class GameHost implements EngineControl {
     if (paint) this.game.render(this.surface.beginDraw());
     // An update may have paused the loop or changed the overlays.
     if (this.wantsFrame()) this.schedule();
-  };
+  }
 
   /**
    * Runs the logical frames that fell due: the first after a start or resume at once, with

@@ -3,9 +3,12 @@ import type { FrameClock } from '../game/frame_clock';
 import type { Canvas } from '../render/canvas';
 import { cssColor } from '../render/color';
 import type { Vector2 } from '../math/vector2';
+import type { DebugLog } from '../log/debug_log';
+import { setLayout, type LayoutStyle } from '../ui/layout_style';
 import { GameHost, type GameSurface } from './game_host';
 import { TapRecognizer } from './tap_recognizer';
 import { fitStage } from './stage_fit';
+import { showPageFailure } from './page_failure';
 
 /** What an overlay's view may know while it is built: the size of the app's window. */
 export interface BuildContext {
@@ -23,7 +26,31 @@ export interface GameViewOptions<G extends Game> {
   readonly clock: FrameClock;
   /** Where the view goes; it fills the window whatever its parent's size. */
   readonly parent: HTMLElement;
+  /** Where a failure of the game is written; the console unless given. */
+  readonly log?: DebugLog;
 }
+
+/** The stage sits at the window's top-left corner; `layout` sizes, turns and scales it. */
+const STAGE_LAYOUT: LayoutStyle = {
+  position: 'fixed',
+  left: '0',
+  top: '0',
+  overflow: 'hidden',
+  'transform-origin': '0 0',
+  // No panning, zooming or double-tap delay: every touch belongs to the game.
+  'touch-action': 'none',
+  'user-select': 'none',
+  '-webkit-user-select': 'none',
+  '-webkit-touch-callout': 'none',
+};
+const GAME_LAYER_LAYOUT: LayoutStyle = { position: 'absolute', left: '0', top: '0' };
+/** The overlays cover the stage; only an overlay itself takes touches, not the layer. */
+const OVERLAY_LAYER_LAYOUT: LayoutStyle = {
+  position: 'absolute',
+  inset: '0',
+  'pointer-events': 'none',
+};
+const OVERLAY_LAYOUT: LayoutStyle = { position: 'absolute', inset: '0', 'pointer-events': 'auto' };
 
 /**
  * The full-screen view that runs a game: the canvas as the game's layer, with tap input,
@@ -50,16 +77,25 @@ export class GameView<G extends Game> implements GameSurface {
     this.background = cssColor(options.game.backgroundColor());
     this.stage = document.createElement('div');
     this.stage.className = 'game-stage';
+    setLayout(this.stage, STAGE_LAYOUT);
     this.stage.style.backgroundColor = this.background;
     this.canvas = document.createElement('canvas');
     this.canvas.className = 'game-layer';
+    setLayout(this.canvas, GAME_LAYER_LAYOUT);
     const context = this.canvas.getContext('2d', { alpha: false });
     if (context === null) throw new Error('Canvas 2D is not available');
     this.context = context;
     this.overlayLayer = document.createElement('div');
     this.overlayLayer.className = 'overlay-layer';
+    setLayout(this.overlayLayer, OVERLAY_LAYER_LAYOUT);
     this.stage.append(this.canvas, this.overlayLayer);
-    this.host = new GameHost(options.game, options.clock, this, options.initialOverlays);
+    this.host = new GameHost(
+      options.game,
+      options.clock,
+      this,
+      options.initialOverlays,
+      options.log,
+    );
     this.taps = new TapRecognizer(this.canvas, () => {
       this.host.tap();
     });
@@ -143,6 +179,7 @@ export class GameView<G extends Game> implements GameSurface {
       if (container === undefined) {
         container = document.createElement('div');
         container.className = 'overlay';
+        setLayout(container, OVERLAY_LAYOUT);
         container.dataset.overlay = key;
         this.overlayContainers.set(key, container);
       }
@@ -153,23 +190,11 @@ export class GameView<G extends Game> implements GameSurface {
     }
   }
 
-  showLoadFailure(error: unknown): void {
-    console.warn('The game could not load:', error);
+  /** The page's own failure message takes the game's place; the host has logged why. */
+  showLoadFailure(): void {
     this.canvas.hidden = true;
     this.overlayLayer.hidden = true;
-    const box = document.createElement('div');
-    box.className = 'load-failure';
-    box.setAttribute('role', 'alert');
-    const message = document.createElement('p');
-    message.textContent = 'The game could not load. Check your connection and try again.';
-    const reload = document.createElement('button');
-    reload.type = 'button';
-    reload.textContent = 'Reload';
-    reload.addEventListener('click', () => {
-      window.location.reload();
-    });
-    box.append(message, reload);
-    this.stage.append(box);
+    showPageFailure();
   }
 
   private readonly onResize = (): void => {

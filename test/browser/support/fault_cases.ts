@@ -1,37 +1,49 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from './chromium';
-import type { Fault } from './server';
-import { readFrame, waitAnimationFrames } from './probe';
+import { distFolder, type Fault } from './server';
+import { readFrame, readFrames, waitAnimationFrames, waitForFrame } from './probe';
 import { menu } from './bonker';
 import {
+  FAILURE_LOGGED,
   LAUNCH_WAIT_MS,
   expectLoadFailure,
   expectOnlyBackgroundColour,
+  msSinceOpening,
   openFaulted,
   playWholeGame,
-  playWithoutBall,
+  printMatrixLine,
   reloadByTouch,
   waitForMenu,
 } from './fault_play';
 
-/** The files the game loads; each case breaks one. */
+/** The files the page loads; each case breaks one. */
 export type AssetName =
-  'Background.jpg' | 'Logo.png' | 'Automation.mp3' | 'impact.mp3' | 'ouch.mp3';
+  | 'Background.jpg'
+  | 'Logo.png'
+  | 'Automation.mp3'
+  | 'impact.mp3'
+  | 'ouch.mp3'
+  | 'main script'
+  | 'stylesheet';
 
 /** How the file misbehaves. */
-export type FaultKind = 'missing' | 'corrupt' | 'slow';
+export type FaultKind = 'missing' | 'corrupt' | 'slow' | 'never';
 
 /** What the player must see then. */
 export type AssetOutcome =
-  /** The message that the game could not load and a Reload button, which works. */
+  /** The failure message with Reload at once, and Reload brings the game. */
   | 'load failure'
+  /** The failure message with Reload within ten seconds, and Reload brings the game. */
+  | 'load failure within 10 s'
   /** Only the background colour until the file arrives, then the menu and a whole game. */
   | 'colour until it arrives, then plays'
-  /** A whole game without the ball: taps drop nothing and cost nothing. */
-  | 'plays without the ball'
-  /** The menu at once, the ball once its picture has arrived, then a whole game. */
-  | 'plays once the ball arrives'
+  /** The menu at once, the ball a plain disc from two seconds on, a whole game with a strike. */
+  | 'plays with a disc for a ball'
+  /** As with a disc, but the picture takes over from the disc when it arrives. */
+  | 'plays, the picture taking over from the disc'
   /** A whole game, with the file's sound unheard. */
   | 'plays';
 
@@ -46,9 +58,13 @@ export interface AssetFaultCase {
 
 /** How long a slow file is held back: longer than start-up, shorter than a game. */
 export const SLOW_MS = 3500;
+/** Longer than any test: the file never answers while the test looks. */
+export const NEVER_MS = 600_000;
+/** The player's rule: within this long of opening the page, the game or the message. */
+export const FIRST_ANSWER_MS = 10_000;
 
 /** Deterministic noise with a 200: neither a picture nor a sound, whatever the decoder tries. */
-function noise(length: number): Uint8Array {
+export function noise(length: number): Uint8Array {
   const bytes = new Uint8Array(length);
   let state = 0x2545f491;
   for (let i = 0; i < length; i++) {
@@ -58,10 +74,11 @@ function noise(length: number): Uint8Array {
   return bytes;
 }
 
-const FAULTS: Record<FaultKind, Fault> = {
+export const FAULTS: Record<FaultKind, Fault> = {
   missing: { status: 404 },
   corrupt: { body: noise(2048) },
   slow: { delayMs: SLOW_MS },
+  never: { delayMs: NEVER_MS },
 };
 
 const EXPECTED: Record<AssetName, Record<FaultKind, AssetOutcome>> = {
@@ -69,16 +86,46 @@ const EXPECTED: Record<AssetName, Record<FaultKind, AssetOutcome>> = {
     missing: 'load failure',
     corrupt: 'load failure',
     slow: 'colour until it arrives, then plays',
+    never: 'load failure within 10 s',
   },
   'Logo.png': {
-    missing: 'plays without the ball',
-    corrupt: 'plays without the ball',
-    slow: 'plays once the ball arrives',
+    missing: 'plays with a disc for a ball',
+    corrupt: 'plays with a disc for a ball',
+    slow: 'plays, the picture taking over from the disc',
+    never: 'plays with a disc for a ball',
   },
-  'Automation.mp3': { missing: 'plays', corrupt: 'plays', slow: 'plays' },
-  'impact.mp3': { missing: 'plays', corrupt: 'plays', slow: 'plays' },
-  'ouch.mp3': { missing: 'plays', corrupt: 'plays', slow: 'plays' },
+  'Automation.mp3': { missing: 'plays', corrupt: 'plays', slow: 'plays', never: 'plays' },
+  'impact.mp3': { missing: 'plays', corrupt: 'plays', slow: 'plays', never: 'plays' },
+  'ouch.mp3': { missing: 'plays', corrupt: 'plays', slow: 'plays', never: 'plays' },
+  // Without our code only the page's own message can show; a slow one still starts in time.
+  'main script': {
+    missing: 'load failure within 10 s',
+    corrupt: 'load failure within 10 s',
+    slow: 'plays',
+    never: 'load failure within 10 s',
+  },
+  // The layout comes with the code: without the stylesheet the menu's button still works.
+  stylesheet: { missing: 'plays', corrupt: 'plays', slow: 'plays', never: 'plays' },
 };
+
+/** Where the build put the page's one script and one stylesheet, whose names carry hashes. */
+function builtPath(asset: 'main script' | 'stylesheet'): string {
+  const dist = distFolder();
+  if (asset === 'main script') {
+    const html = readFileSync(join(dist, 'index.html'), 'utf8');
+    const script = /<script type="module"[^>]*src="\.(\/assets\/[\w-]+\.js)"/.exec(html)?.[1];
+    if (script === undefined) throw new Error('The built page names no script');
+    return script;
+  }
+  const sheets = readdirSync(join(dist, 'assets')).filter((file) => file.endsWith('.css'));
+  if (sheets.length !== 1) throw new Error(`The build holds ${sheets.length} stylesheets`);
+  return `/assets/${sheets[0] ?? ''}`;
+}
+
+function pathOf(asset: AssetName): string {
+  if (asset === 'main script' || asset === 'stylesheet') return builtPath(asset);
+  return `/assets/${asset.endsWith('.mp3') ? 'audio' : 'images'}/${asset}`;
+}
 
 /** Every file × every way it can misbehave, with what the player must see. */
 export const ASSET_FAULT_CASES: readonly AssetFaultCase[] = (
@@ -87,7 +134,7 @@ export const ASSET_FAULT_CASES: readonly AssetFaultCase[] = (
   (Object.keys(FAULTS) as FaultKind[]).map((kind) => ({
     asset,
     kind,
-    path: `/assets/${asset.endsWith('.mp3') ? 'audio' : 'images'}/${asset}`,
+    path: pathOf(asset),
     fault: FAULTS[kind],
     expected: EXPECTED[asset][kind],
   })),
@@ -113,20 +160,31 @@ export function allowedFor(serverUrl: string, path: string): RegExp[] {
 
 /** Launches with the file broken and plays through to what the player must see. */
 export async function runAssetFaultCase(browser: Browser, fault: AssetFaultCase): Promise<void> {
-  const launch = await openFaulted(browser, { path: fault.path, fault: fault.fault });
+  // A page whose script never arrives never finishes loading either.
+  const waitUntil = fault.asset === 'main script' ? 'commit' : 'domcontentloaded';
+  const launch = await openFaulted(browser, { path: fault.path, fault: fault.fault, waitUntil });
   const { game, server } = launch;
   const { page } = game;
-  const shots = `fault-${fault.asset.replace('.', '-').toLowerCase()}-${fault.kind}`;
+  const shots = `fault-${fault.asset.replace(/[. ]/g, '-').toLowerCase()}-${fault.kind}`;
+  let seen: string;
+  let ms: number;
   try {
     switch (fault.expected) {
       case 'load failure':
-        await expectLoadFailure(game);
+      case 'load failure within 10 s': {
+        await expectLoadFailure(game, FIRST_ANSWER_MS + LAUNCH_WAIT_MS);
+        ms = await msSinceOpening(page);
+        expect(await readFrame(page)).toBeNull();
+        if (fault.expected === 'load failure within 10 s')
+          expect(ms).toBeLessThanOrEqual(FIRST_ANSWER_MS);
         await game.screenshot(shots);
-        // Once the file can be had again, the button brings the game.
+        // Once the file can be had again, Reload brings the game.
         server.setFault(fault.path, null);
-        await reloadByTouch(game);
+        const menuAt = await reloadByTouch(game);
+        seen = `message at ${ms} ms; after Reload the menu at ${menuAt} ms`;
         break;
-      case 'colour until it arrives, then plays':
+      }
+      case 'colour until it arrives, then plays': {
         await page.locator('canvas').waitFor({ state: 'attached', timeout: LAUNCH_WAIT_MS });
         await waitAnimationFrames(page, 2);
         await expectOnlyBackgroundColour(game, `${shots}-waiting`);
@@ -135,30 +193,56 @@ export async function runAssetFaultCase(browser: Browser, fault: AssetFaultCase)
         expect(await readFrame(page)).toBeNull();
         expect(await menu(page).button.isVisible()).toBe(false);
         await waitForMenu(game);
-        await playWholeGame(game, shots);
-        break;
-      case 'plays without the ball':
-        await waitForMenu(game, false);
-        await playWithoutBall(game);
-        break;
-      case 'plays once the ball arrives': {
-        const early = await waitForMenu(game, false);
-        expect(early.ball).toBeNull();
-        expect(launch.arrivals).toEqual([]);
-        await waitForMenu(game);
-        expect(launch.arrivals.length).toBeGreaterThan(0);
-        await playWholeGame(game, shots);
+        ms = await msSinceOpening(page);
+        const { strikes } = await playWholeGame(game, shots);
+        seen = `colour only, then the menu; a whole game, ${strikes} strike`;
         break;
       }
-      case 'plays':
-        await waitForMenu(game);
-        await playWholeGame(game, shots);
+      case 'plays with a disc for a ball':
+      case 'plays, the picture taking over from the disc': {
+        await waitForMenu(game, false);
+        ms = await msSinceOpening(page);
+        // Until the picture comes, or for good, the ball is a disc of its own size.
+        const disc = await waitForFrame(page, (frame) => frame.ball !== null, LAUNCH_WAIT_MS);
+        expect(disc.ballDrawnAs).toBe('disc');
+        expect([disc.ball?.w, disc.ball?.h]).toEqual([128, 128]);
+        if (fault.kind === 'slow' || fault.kind === 'never') expect(launch.arrivals).toEqual([]);
+        const discAt = await msSinceOpening(page);
+        if (fault.expected === 'plays, the picture taking over from the disc') {
+          await waitForFrame(page, (frame) => frame.ballDrawnAs === 'picture', LAUNCH_WAIT_MS);
+          expect(launch.arrivals.length).toBeGreaterThan(0);
+        }
+        const { firstFrame, strikes } = await playWholeGame(game, shots);
+        const looks = new Set((await readFrames(page, firstFrame.frame)).map((f) => f.ballDrawnAs));
+        const expectedLook = fault.expected === 'plays with a disc for a ball' ? 'disc' : 'picture';
+        expect([...looks]).toEqual([expectedLook]);
+        seen = `menu, then the disc at ${discAt} ms${
+          expectedLook === 'picture' ? ', then the picture' : ''
+        }; a whole game as a ${expectedLook}, ${strikes} strike`;
         break;
+      }
+      case 'plays': {
+        await waitForMenu(game);
+        ms = await msSinceOpening(page);
+        const { strikes } = await playWholeGame(game, shots);
+        seen = `menu; a whole game, ${strikes} strike`;
+        break;
+      }
     }
-    // The fault was met, nothing was thrown to the page, and nothing else went wrong.
+    // The fault was met, nothing was thrown to the page, and nothing else went wrong; only
+    // a script of noise fails, as it is parsed.
     expect(launch.requests.length).toBeGreaterThan(0);
-    expect(game.pageErrors).toEqual([]);
-    game.assertClean({ allow: fault.kind === 'slow' ? [] : allowedFor(server.url, fault.path) });
+    const garbledScript = fault.asset === 'main script' && fault.kind === 'corrupt';
+    expect(game.pageErrors).toHaveLength(garbledScript ? 1 : 0);
+    // A file that never answers fails its request when the page reloads or closes.
+    game.assertClean({
+      allow: [
+        ...(garbledScript ? [/^page error: /] : []),
+        ...(fault.kind === 'slow' ? [] : allowedFor(server.url, fault.path)),
+        ...(fault.expected.startsWith('load failure') ? [FAILURE_LOGGED] : []),
+      ],
+    });
+    printMatrixLine({ case: `${fault.asset} ${fault.kind}`, expected: fault.expected, seen, ms });
   } finally {
     await launch.close();
   }

@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './chromium';
-import { openFaulted, pageScript, playWholeGame, waitForMenu, LAUNCH_WAIT_MS } from './fault_play';
+import {
+  LAUNCH_WAIT_MS,
+  msSinceOpening,
+  openFaulted,
+  pageScript,
+  playWholeGame,
+  printMatrixLine,
+  waitForMenu,
+} from './fault_play';
 
 /** The two display requests of start-up, each asked for again by the first press. */
 export type DisplayRequest = 'full screen' | 'landscape lock';
@@ -99,14 +107,13 @@ export async function runDisplayFaultCase(
   browser: Browser,
   fault: DisplayFaultCase,
 ): Promise<void> {
-  const launched = Date.now();
   const launch = await openFaulted(browser, {
     initScript: pageScript(breakDisplay, { request: fault.request, answer: fault.answer }),
   });
   const { game } = launch;
   try {
     await waitForMenu(game);
-    const menuAfterMs = Date.now() - launched;
+    const menuAt = await msSinceOpening(game.page);
     const warning = await game.waitForConsole(
       (entry) => entry.type === 'warning' && fault.warning.test(entry.text),
       LAUNCH_WAIT_MS,
@@ -116,11 +123,17 @@ export async function runDisplayFaultCase(
     expect((await displayCalls(game.page))[counted]).toBe(1);
 
     // The first press asks again, inside the gesture, and the game starts all the same.
-    await playWholeGame(game, `fault-display-${fault.request}-${fault.answer}`.replace(/ /g, '-'));
+    const shots = `fault-display-${fault.request}-${fault.answer}`.replace(/ /g, '-');
+    const { strikes } = await playWholeGame(game, shots);
     if (fault.request === 'full screen') expect((await displayCalls(game.page)).fullScreen).toBe(2);
     expect(game.pageErrors).toEqual([]);
     game.assertClean();
-    console.info(`${fault.request} ${fault.answer}: menu after ${menuAfterMs} ms`);
+    printMatrixLine({
+      case: `${fault.request} request ${fault.answer}`,
+      expected: 'the menu, a warning, and the press and a whole game work',
+      seen: `menu; warning "${warning.text}"; a whole game, ${strikes} strike`,
+      ms: menuAt,
+    });
   } finally {
     await launch.close();
   }

@@ -2,10 +2,10 @@ import { expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type Fault, type StaticServer } from './server';
 import { openGame, type GamePage, type GamePageOptions } from './game_page';
-import { readFrame, readFrames, waitForDrawings, waitForFrame, type ProbeFrame } from './probe';
+import { readFrame, waitForFrame, type ProbeFrame } from './probe';
 import { colourCounts, decodePng } from './png';
-import { BALL_HOME, centre, hudNumber, hudText, menu, touchTap } from './bonker';
-import { playOneGame, pressStart } from './play_flow';
+import { BALL_HOME, centre, hudNumber, menu, touchTap } from './bonker';
+import { playOneGame, type GameSummary } from './play_flow';
 export { waitForNewLine } from './play_flow';
 
 /** The first drawings and the menu come well within this, faults and all. */
@@ -32,6 +32,8 @@ export interface FaultedOptions extends GamePageOptions {
   fault?: Fault;
   /** Script run in the page before any of its own, after the drawing probe. */
   initScript?: string;
+  /** The build to serve; the production build unless given. */
+  root?: string;
 }
 
 /** Serves the build, breaks one file if asked, and opens the game in a fresh context. */
@@ -39,8 +41,8 @@ export async function openFaulted(
   browser: Browser,
   options: FaultedOptions = {},
 ): Promise<FaultedGame> {
-  const { path, fault, initScript, ...pageOptions } = options;
-  const server = await startServer();
+  const { path, fault, initScript, root, ...pageOptions } = options;
+  const server = await startServer(root === undefined ? {} : { root });
   if (path !== undefined && fault !== undefined) server.setFault(path, fault);
   const game = await openGame(browser, server.url, { ...pageOptions, navigate: false });
   const requests: string[] = [];
@@ -93,56 +95,55 @@ export async function expectOnlyBackgroundColour(game: GamePage, shot: string): 
 }
 
 /** A whole game as a player would: one drop, timed taps until a strike, then neglect. */
-export async function playWholeGame(game: GamePage, shots: string): Promise<void> {
+export async function playWholeGame(game: GamePage, shots: string): Promise<GameSummary> {
   const summary = await playOneGame(game, { tapPoint: LANDSCAPE_TAP, shots });
   expect(summary.strikes).toBe(1);
+  return summary;
 }
 
-/**
- * A whole game with no ball in the scene: it is never drawn, so taps can neither strike nor
- * reach the bottom edge, and only the lines that escape cost health until the game is over.
- */
-export async function playWithoutBall(game: GamePage): Promise<void> {
-  const { page } = game;
-  const { first } = await pressStart(game);
-  expect(hudText(first, 'health')).toBe('health: 3');
-  for (let tap = 0; tap < 3; tap++) {
-    await page.touchscreen.tap(LANDSCAPE_TAP.x, LANDSCAPE_TAP.y);
-    await waitForDrawings(page, 25, LAUNCH_WAIT_MS);
-  }
-  // No line has reached the left edge yet, so nothing may have cost health.
-  const afterTaps = (await readFrame(page)) as ProbeFrame;
-  expect(afterTaps.lines.every((line) => line.x > 0)).toBe(true);
-  expect(hudText(afterTaps, 'health')).toBe('health: 3');
-
-  await menu(page).button.waitFor({ state: 'visible', timeout: GAME_OVER_WAIT_MS });
-  const played = await readFrames(page, first.frame);
-  expect(played.every((frame) => frame.ball === null)).toBe(true);
-  expect(played.every((frame) => hudText(frame, 'score') === 'score: 0')).toBe(true);
-  expect(hudNumber(played[played.length - 1] as ProbeFrame, 'health')).toBe(0);
-  expect(await menu(page).scoreLine.count()).toBe(0);
-}
-
-/** The message that the game could not load, its Reload button, and nothing of the game. */
-export async function expectLoadFailure(game: GamePage): Promise<void> {
+/** The page's failure message, shown, with its Reload link, and no game to press on. */
+export async function expectLoadFailure(game: GamePage, waitMs = LAUNCH_WAIT_MS): Promise<void> {
   const { page } = game;
   const alert = page.getByRole('alert');
-  await alert.waitFor({ state: 'visible', timeout: LAUNCH_WAIT_MS });
+  await alert.waitFor({ state: 'visible', timeout: waitMs });
   const text = 'The game could not load. Check your connection and try again.';
   expect(await alert.getByText(text, { exact: true }).isVisible()).toBe(true);
-  expect(await page.getByRole('button', { name: 'Reload' }).isVisible()).toBe(true);
-  expect(await menu(page).button.count()).toBe(0);
+  expect(await alert.getByRole('link', { name: 'Reload' }).isVisible()).toBe(true);
+  expect(await menu(page).button.isVisible()).toBe(false);
   expect(await page.locator('canvas').isVisible()).toBe(false);
-  expect(await readFrame(page)).toBeNull();
 }
 
-/** Touches Reload and waits for the reloaded page's menu and ball. */
-export async function reloadByTouch(game: GamePage): Promise<void> {
+/** Milliseconds since the page began to load, as the player counts from opening it. */
+export function msSinceOpening(page: Page): Promise<number> {
+  return page.evaluate(() => Math.round(performance.now()));
+}
+
+/** One case of the fault matrix as the tests print it: what broke, what must and what did show. */
+export interface MatrixLine {
+  case: string;
+  expected: string;
+  seen: string;
+  /** From opening the page to the message or the menu, in ms. */
+  ms: number;
+}
+
+/** Prints a line of the fault matrix; the lines of all files together make the table. */
+export function printMatrixLine(line: MatrixLine): void {
+  console.info(`fault matrix | ${line.case} | ${line.expected} | ${line.seen} | ${line.ms} ms`);
+}
+
+/** The log line of a game that stopped or never started, which the failure cases expect. */
+export const FAILURE_LOGGED =
+  /^console\.error: The game (could not load|could not start|stopped): /;
+
+/** Touches Reload and waits for the reloaded page's menu and ball; returns when the menu came. */
+export async function reloadByTouch(game: GamePage): Promise<number> {
   const { page } = game;
   const reloaded = page.waitForEvent('domcontentloaded', { timeout: LAUNCH_WAIT_MS });
-  await touchTap(page, page.getByRole('button', { name: 'Reload' }));
+  await touchTap(page, page.getByRole('alert').getByRole('link', { name: 'Reload' }));
   await reloaded;
   await waitForMenu(game);
+  return msSinceOpening(page);
 }
 
 /** Where the lines are in a drawing, to tell whether an update ran between two drawings. */

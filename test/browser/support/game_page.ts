@@ -16,6 +16,11 @@ export interface GamePageOptions {
   deviceScaleFactor?: number;
   /** Set false to open the page without loading the game yet (call `load()` later). */
   navigate?: boolean;
+  /**
+   * What `load()` waits for: the parsed page with its scripts run (the default), or only the
+   * answer's start, for a page whose script may never arrive.
+   */
+  waitUntil?: 'domcontentloaded' | 'commit';
 }
 
 /** Problems that a test expects, for instance the 404 of a file it broke on purpose. */
@@ -132,7 +137,7 @@ export async function openGame(
     badResponses,
     async load() {
       // Not 'load': the page's load event waits for every image, and a test may hold one back.
-      await page.goto(serverUrl, { waitUntil: 'domcontentloaded' });
+      await page.goto(serverUrl, { waitUntil: options.waitUntil ?? 'domcontentloaded' });
     },
     problems,
     assertClean(clean?: CleanOptions) {

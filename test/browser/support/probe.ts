@@ -26,9 +26,11 @@ export interface ProbeFrame {
   texts: ProbeText[];
   /** The pills drawn (the target lines), in world coordinates. */
   lines: ProbeRect[];
-  /** The ball's picture, in world coordinates; null when it was not drawn. */
+  /** The ball, in world coordinates; null when it was not drawn. */
   ball: ProbeRect | null;
-  /** Circles drawn (the particles of bursts). */
+  /** How the ball was drawn: its picture, or the plain disc of its size it is without one. */
+  ballDrawnAs: 'picture' | 'disc' | null;
+  /** Small circles drawn (the particles of bursts). */
   arcs: number;
   /** Tiles of the background picture drawn. */
   backgroundDraws: number;
@@ -49,9 +51,10 @@ interface ProbeWindow {
  * Runs in the page before any of its scripts. It wraps a few CanvasRenderingContext2D
  * methods to learn what each drawing contained, without touching the game: the view starts
  * each drawing with setTransform(dpr, 0, 0, dpr, 0, 0), the ball and the background are the
- * images named Logo.png and Background.jpg, the lines are the only rounded rectangles, and
- * the background's clip while the view shakes, a rectangle at the world's origin, gives away
- * the camera's offset. A
+ * images named Logo.png and Background.jpg (or, for a ball without its picture, the circle
+ * as large as the ball: radius 64), the bursts are the small circles, the lines are the only
+ * rounded rectangles, and the background's clip while the view shakes, a rectangle at the
+ * world's origin, gives away the camera's offset. A
  * drawing is published in a microtask, which runs right after the frame callback that drew
  * it, so a check made on publication sees the frame the player sees.
  */
@@ -64,6 +67,9 @@ function installProbe(historySize: number): void {
   target.__bonkerProbeHistory = history;
   target.__bonkerProbeListeners = listeners;
 
+  // Half the ball's 128 logical pixels; the bursts' circles never grow beyond 10.
+  const BALL_RADIUS = 64;
+  const BURST_RADIUS = 10;
   let count = 0;
   let ratio = 1;
   let current: ProbeFrame | null = null;
@@ -125,6 +131,7 @@ function installProbe(historySize: number): void {
       texts: [],
       lines: [],
       ball: null,
+      ballDrawnAs: null,
       arcs: 0,
       backgroundDraws: 0,
       camera: { x: 0, y: 0 },
@@ -170,10 +177,20 @@ function installProbe(historySize: number): void {
     const [dx = 0, dy = 0, dw = image.naturalWidth, dh = image.naturalHeight] =
       n.length >= 8 ? n.slice(4, 8) : n;
     current.ball = worldRect(context, current, dx, dy, dw, dh);
+    current.ballDrawnAs = 'picture';
   });
 
-  watch('arc', () => {
-    if (current !== null) current.arcs += 1;
+  watch('arc', (context, [x, y, r]) => {
+    if (current === null) return;
+    const m = context.getTransform();
+    const radius = (Number(r) * Math.hypot(m.a, m.b)) / ratio;
+    if (radius <= BURST_RADIUS + 1e-3) {
+      current.arcs += 1;
+    } else if (Math.abs(radius - BALL_RADIUS) < 1e-3) {
+      const [cx, cy, d] = [Number(x), Number(y), 2 * Number(r)];
+      current.ball = worldRect(context, current, cx - d / 2, cy - d / 2, d, d);
+      current.ballDrawnAs = 'disc';
+    }
   });
 }
 

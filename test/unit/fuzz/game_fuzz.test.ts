@@ -17,11 +17,11 @@ function scenario(
 }
 
 // Steady views are where the rules about the chain of lines hold for whole games; resizes
-// and a missing ball picture shake the rest.
+// and a ball that plays as a disc, its picture missing, shake the rest.
 const scenarios: [string, FuzzScenario][] = [
   ['on a view of fixed size', scenario(everySize, [], false)],
   ['while the window changes size', scenario([VIEW_SIZES.phone], everySize, false)],
-  ['with no ball, its picture having failed to load', scenario(everySize, everySize, true)],
+  ['with the ball a disc, its picture having failed to load', scenario(everySize, everySize, true)],
 ];
 
 const stats = new Map(scenarios.map(([name]) => [name, new FuzzStats()]));

@@ -12,7 +12,7 @@ import type { PlayWatcher } from './play_watcher';
 /** A rule of the game that a fuzzed play broke; the message names the rule and the state. */
 export class RuleBroken extends Error {}
 
-/** The components every loaded scene starts with, in join order; the ball only if its image loaded. */
+/** The components every loaded scene starts with, in join order. */
 const FIXED_KINDS = [ParallaxBackground, SessionManager, Despawner, SpawnLine, ScreenHitbox, Ball];
 const BALL_RADIUS = 51.2;
 /** Logical pixels per drawing that the ball moves, and how far below the view a drop aims. */
@@ -162,11 +162,13 @@ function takeCensus(watcher: PlayWatcher): Census {
   const game = watcher.game;
   const scene = game.scene;
   const members = scene.members;
-  const ballExpected = !watcher.harness.images.failing.has('assets/images/Logo.png');
-  if (watcher.ball.isMounted !== ballExpected) {
-    fail(watcher, 'the ball must be in the scene exactly when its image loaded');
+  // Without its picture the ball plays as a plain disc; it is in the scene either way.
+  if (!watcher.ball.isMounted) fail(watcher, 'the ball must be in the scene');
+  const pictureFailed = watcher.harness.images.failing.has('assets/images/Logo.png');
+  if ((watcher.ball.sprite === null) !== pictureFailed) {
+    fail(watcher, 'the ball must show its picture exactly when the picture loaded');
   }
-  const fixed = ballExpected ? FIXED_KINDS.length : FIXED_KINDS.length - 1;
+  const fixed = FIXED_KINDS.length;
   for (let i = 0; i < fixed; i++) {
     const kind = FIXED_KINDS[i] as (typeof FIXED_KINDS)[number];
     if (!(members[i] instanceof kind)) fail(watcher, `scene member ${i} is not a ${kind.name}`);
@@ -236,10 +238,6 @@ function checkSession(watcher: PlayWatcher, census: Census): void {
     fail(watcher, 'health differs from 3 − counted losses');
   if (watcher.struck.size !== watcher.strikes) fail(watcher, 'a strike scored no single line');
   if (watcher.despawned.size > watcher.losses) fail(watcher, 'an escape cost no health');
-  // A ball whose image never loaded takes part in no detection, so only escapes cost health.
-  if (!watcher.ball.isMounted && watcher.losses !== watcher.despawned.size) {
-    fail(watcher, 'a ball that is not in the scene cost health');
-  }
   if (census.goneLines !== watcher.ended.size) {
     fail(watcher, `${census.goneLines} lines gone, ${watcher.ended.size} struck or escaped`);
   }

@@ -6,19 +6,27 @@ import { seededRandom } from '../../../src/platform/math/random';
 import type { Vector2 } from '../../../src/platform/math/vector2';
 import { GameHost } from '../../../src/platform/view/game_host';
 import { RecordingCanvas } from '../support/recording_canvas';
+import { RecordingLog } from '../support/fakes';
 import { TestSurface, settle } from '../support/test_game';
+
+/** Where a test root or its recorder throws, once a test asks for it. */
+type FaultSite = 'update' | 'ball step' | 'painting' | 'tap';
 
 /** Records every dt it is updated with and every size it is given. */
 class DtRecorder extends Component {
   readonly dts: number[] = [];
   readonly sizes: string[] = [];
   pauseAt = -1;
-  constructor(readonly game: Game) {
+  constructor(readonly game: TestRoot) {
     super();
   }
   override update(dt: number): void {
+    if (this.game.throwIn === 'update') throw new Error('broken update');
     this.dts.push(dt);
     if (this.dts.length === this.pauseAt) this.game.pauseEngine();
+  }
+  override render(): void {
+    if (this.game.throwIn === 'painting') throw new Error('broken painting');
   }
   override onGameResize(size: Readonly<Vector2>): void {
     this.sizes.push(`${size.x}x${size.y}`);
@@ -29,11 +37,16 @@ class TestRoot extends Game {
   recorder = new DtRecorder(this);
   taps = 0;
   loading: Promise<void> = Promise.resolve();
+  throwIn: FaultSite | null = null;
   override onLoad(): Promise<void> {
     this.add(this.recorder);
     return this.loading;
   }
+  override afterUpdate(): void {
+    if (this.throwIn === 'ball step') throw new Error('broken ball step');
+  }
   override onTap(): void {
+    if (this.throwIn === 'tap') throw new Error('broken tap');
     this.taps++;
   }
 }
@@ -43,9 +56,10 @@ function mounted(configure: (game: TestRoot) => void, overlays: readonly string[
   configure(game);
   const clock = new ManualClock();
   const surface = new TestSurface(800, 400, new RecordingCanvas());
-  const host = new GameHost(game, clock, surface, overlays);
+  const log = new RecordingLog();
+  const host = new GameHost(game, clock, surface, overlays, log);
   host.mount();
-  return { game, clock, surface, host };
+  return { game, clock, surface, host, log };
 }
 
 async function hosted(
@@ -195,6 +209,47 @@ describe('the frame loop', () => {
   });
 });
 
+describe('an error in play', () => {
+  test.each<[string, FaultSite]>([
+    ['an update', 'update'],
+    ['the ball step', 'ball step'],
+    ['painting', 'painting'],
+    ['a tap', 'tap'],
+  ])(
+    'in %s stops the game for good: logged with its stack, shown, and no frame more',
+    async (_name, site) => {
+      const { game, clock, surface, host, log } = await hosted();
+      clock.step();
+      game.hideOverlay('Menu');
+      clock.step();
+      const ran = game.recorder.dts.length;
+      const draws = surface.draws;
+      game.throwIn = site;
+      if (site === 'tap') host.tap();
+      else clock.step();
+
+      expect(surface.failure).toEqual(new Error(`broken ${site}`));
+      expect(log.errors).toEqual([
+        expect.stringMatching(new RegExp(`^The game stopped: Error: broken ${site}\\n +at `)),
+      ]);
+      expect(host.loadState).toBe('failed');
+      // Nothing runs a broken game again: no frame asked for, neither a resume nor a tap.
+      game.throwIn = null;
+      game.resumeEngine();
+      host.invalidate();
+      host.tap();
+      clock.step();
+      clock.step();
+      expect(clock.hasPendingFrame).toBe(false);
+      expect(game.taps).toBe(0);
+      // At most the frame that threw, cut short.
+      expect(game.recorder.dts.length).toBeLessThanOrEqual(ran + 1);
+      expect(surface.draws).toBeLessThanOrEqual(draws + 1);
+      expect(log.errors).toHaveLength(1);
+    },
+  );
+});
+
 describe('loading and overlays', () => {
   test('shows only the background until the load completes, then the game and overlays', async () => {
     let finish = (): void => undefined;
@@ -217,14 +272,18 @@ describe('loading and overlays', () => {
     expect(surface.draws).toBe(1);
   });
 
-  test('a failed load is shown as a failure and the loop never starts', async () => {
-    const { surface, clock, host } = await hosted((root) => {
+  test('a failed load is shown as a failure, logged with its stack, and the loop never starts', async () => {
+    const { surface, clock, host, log } = await hosted((root) => {
       root.loading = Promise.reject(new Error('no background'));
     });
     clock.step();
     expect(surface.failure).toBeInstanceOf(Error);
     expect(surface.overlays).toBeNull();
     expect(host.loadState).toBe('failed');
+    expect(log.errors).toEqual([
+      expect.stringMatching(/^The game could not load: Error: no background\n +at /),
+    ]);
+    expect(clock.hasPendingFrame).toBe(false);
   });
 
   test('each real change of the overlays rebuilds at the next frame and resends the size', async () => {

@@ -3,6 +3,7 @@ import type { ImageLoader } from '../../../src/platform/assets/image_cache';
 import type { AudioService, MusicPlayer } from '../../../src/platform/audio/audio_service';
 import type { Lifecycle } from '../../../src/platform/lifecycle/lifecycle';
 import type { DebugLog } from '../../../src/platform/log/debug_log';
+import type { Timer } from '../../../src/platform/game/timer';
 
 /** Stands in for the browser's image decoding: every image is 256 × 128 unless set. */
 export class FakeImageLoader implements ImageLoader {
@@ -94,11 +95,43 @@ export class FakeLifecycle implements Lifecycle {
 export class RecordingLog implements DebugLog {
   readonly debugLines: string[] = [];
   readonly warnings: string[] = [];
+  readonly errors: string[] = [];
   debug(line: string): void {
     this.debugLines.push(line);
   }
   warn(line: string): void {
     this.warnings.push(line);
+  }
+  error(line: string): void {
+    this.errors.push(line);
+  }
+}
+
+/** Stands in for setTimeout: time moves only when the test says, so bounded waits are exact. */
+export class ManualTimer implements Timer {
+  private nowMs = 0;
+  private readonly waiting = new Set<{ at: number; callback: () => void }>();
+
+  after(ms: number, callback: () => void): () => void {
+    const entry = { at: this.nowMs + ms, callback };
+    this.waiting.add(entry);
+    return () => this.waiting.delete(entry);
+  }
+
+  /** Moves time on by `ms`, running what falls due, earliest first. */
+  advance(ms: number): void {
+    const until = this.nowMs + ms;
+    for (;;) {
+      let next: { at: number; callback: () => void } | null = null;
+      for (const entry of this.waiting) {
+        if (entry.at <= until && (next === null || entry.at < next.at)) next = entry;
+      }
+      if (next === null) break;
+      this.waiting.delete(next);
+      this.nowMs = next.at;
+      next.callback();
+    }
+    this.nowMs = until;
   }
 }
 

@@ -6,7 +6,7 @@ import { seededRandom, type Random } from '../../../src/platform/math/random';
 import type { Vector2 } from '../../../src/platform/math/vector2';
 import { GameHost, type GameSurface } from '../../../src/platform/view/game_host';
 import { fitStage } from '../../../src/platform/view/stage_fit';
-import { FakeAudio, FakeImageLoader, FakeLifecycle } from './fakes';
+import { FakeAudio, FakeImageLoader, FakeLifecycle, ManualTimer, RecordingLog } from './fakes';
 import { RecordingCanvas } from './recording_canvas';
 
 /**
@@ -57,6 +57,8 @@ export interface TestGameOptions {
   random?: Random;
   /** Image addresses whose load fails. */
   failing?: string[];
+  /** Image addresses whose load waits until `images.release` is called. */
+  holding?: string[];
 }
 
 /** A game root with fakes for every adapter, hosted headless on a manual clock. */
@@ -65,12 +67,17 @@ export function createTestGame(options: TestGameOptions = {}) {
   const surface = new TestSurface(options.width ?? 844, options.height ?? 390, canvas);
   const images = new FakeImageLoader();
   for (const url of options.failing ?? []) images.failing.add(url);
+  for (const url of options.holding ?? []) images.holding.add(url);
   const audio = new FakeAudio();
   const lifecycle = new FakeLifecycle();
   const random = options.random ?? seededRandom(options.seed ?? 1);
-  const game = new FennickBonker({ images: new ImageCache(images), audio, lifecycle, random });
+  // Waits for images end only when a test moves this timer on.
+  const timer = new ManualTimer();
+  const log = new RecordingLog();
+  const imageCache = new ImageCache(images, { timer, log });
+  const game = new FennickBonker({ images: imageCache, audio, lifecycle, random });
   const clock = new ManualClock();
-  const host = new GameHost(game, clock, surface, [PAUSE_MENU]);
+  const host = new GameHost(game, clock, surface, [PAUSE_MENU], log);
 
   const harness = {
     game,
@@ -81,6 +88,8 @@ export function createTestGame(options: TestGameOptions = {}) {
     images,
     audio,
     lifecycle,
+    timer,
+    log,
     /** Runs one display frame after `dt` seconds. */
     frame(dt = 1 / 60): void {
       clock.step(dt);

@@ -1,0 +1,169 @@
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from './support/chromium';
+import { distFolder } from './support/server';
+import { readFrame, waitAnimationFrames, waitForDrawings } from './support/probe';
+import { pressStart } from './support/play_flow';
+import {
+  FAILURE_LOGGED,
+  LAUNCH_WAIT_MS,
+  expectLoadFailure,
+  msSinceOpening,
+  openFaulted,
+  pageScript,
+  printMatrixLine,
+  reloadByTouch,
+  waitForMenu,
+} from './support/fault_play';
+import type { FaultWindow } from './hooks/fault_hooks';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+/** What the fault hooks leave in a bundle: the fault build holds it, the production build never. */
+const HOOK_TRACES = ['__bonkerInjectFault', 'Injected fault', 'fault_hooks'];
+
+/** How start-up is broken: the fault build's hook, or a browser with no 2D canvas drawing. */
+type StartUpBreak = 'start-up' | 'no 2D canvas';
+
+/** Where an error is thrown, how, and the line the debug log must hold, its stack following. */
+type ThrowCase =
+  | { name: string; at: 'play'; inject: 'update' | 'painting'; logged: RegExp }
+  | { name: string; at: 'start-up'; breakWith: StartUpBreak; logged: RegExp };
+
+const CASES: ThrowCase[] = [
+  {
+    name: 'a throw in an update',
+    at: 'play',
+    inject: 'update',
+    logged: /^The game stopped: Error: Injected fault in an update\n +at /,
+  },
+  {
+    name: 'a throw in painting',
+    at: 'play',
+    inject: 'painting',
+    logged: /^The game stopped: Error: Injected fault in painting\n +at /,
+  },
+  {
+    name: 'a throw in start-up',
+    at: 'start-up',
+    breakWith: 'start-up',
+    logged: /^The game could not start: Error: Injected fault in start-up\n +at /,
+  },
+  {
+    name: 'no 2D canvas at start-up (production build)',
+    at: 'start-up',
+    breakWith: 'no 2D canvas',
+    logged: /^The game could not start: Error: Canvas 2D is not available\n +at /,
+  },
+];
+
+/**
+ * Runs in the page before its scripts, on the first load only, so that a Reload is a clean
+ * start: breaks start-up as asked.
+ */
+function breakStartUp(fault: StartUpBreak): void {
+  if (sessionStorage.getItem('broken') !== null) return;
+  sessionStorage.setItem('broken', fault);
+  if (fault === 'start-up') (window as FaultWindow).__bonkerInjectFault = 'start-up';
+  else HTMLCanvasElement.prototype.getContext = () => null;
+}
+
+/** Every text file of a build, joined, to search for what a bundle holds. */
+function builtText(folder: string): string {
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.(js|html|css|webmanifest)$/.test(file))
+    .map((file) => readFileSync(join(folder, file), 'utf8'))
+    .join('\n');
+}
+
+let browser: Browser;
+let faultBuild: string;
+
+beforeAll(async () => {
+  // The production build with the fault hooks: a build of its own, never the one shipped.
+  faultBuild = mkdtempSync(join(tmpdir(), 'bonker-fault-build-'));
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    mode: 'fault-hooks',
+    logLevel: 'error',
+    build: { outDir: faultBuild, emptyOutDir: true },
+  });
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser.close();
+  rmSync(faultBuild, { recursive: true, force: true });
+});
+
+describe('an error thrown in the game', () => {
+  test('the production build holds no trace of the fault hooks, which the fault build has', () => {
+    const production = builtText(distFolder());
+    const faulty = builtText(faultBuild);
+    for (const trace of HOOK_TRACES) expect(faulty.includes(trace), trace).toBe(true);
+    for (const trace of [...HOOK_TRACES, 'fault-hooks']) {
+      expect(production.includes(trace), trace).toBe(false);
+    }
+  });
+
+  test.each(CASES.map((fault) => [fault.name, fault] as const))(
+    '%s: the message with Reload, the error in the log with its stack, and no frame more',
+    async (_name, fault) => {
+      const production = fault.at === 'start-up' && fault.breakWith === 'no 2D canvas';
+      const launch = await openFaulted(browser, {
+        ...(production ? {} : { root: faultBuild }),
+        ...(fault.at === 'start-up'
+          ? { initScript: pageScript(breakStartUp, fault.breakWith) }
+          : {}),
+      });
+      const { game } = launch;
+      const { page } = game;
+      try {
+        let ms: number;
+        let when: string;
+        if (fault.at === 'start-up') {
+          await expectLoadFailure(game);
+          ms = await msSinceOpening(page);
+          when = `message at ${ms} ms`;
+        } else {
+          await waitForMenu(game);
+          const { first } = await pressStart(game);
+          await waitForDrawings(page, 10, LAUNCH_WAIT_MS, first.frame);
+          const thrownAt = await page.evaluate((asked) => {
+            (window as FaultWindow).__bonkerInjectFault = asked;
+            return performance.now();
+          }, fault.inject);
+          await expectLoadFailure(game);
+          ms = Math.round((await page.evaluate(() => performance.now())) - thrownAt);
+          when = `message ${ms} ms after the throw`;
+        }
+        const logged = await game.waitForConsole(
+          (entry) => entry.type === 'error' && fault.logged.test(entry.text),
+          LAUNCH_WAIT_MS,
+        );
+        expect(logged.text).toMatch(fault.logged);
+        // The broken game is not run again: not a single drawing more.
+        const last = (await readFrame(page))?.frame ?? 0;
+        await waitAnimationFrames(page, 30);
+        expect((await readFrame(page))?.frame ?? 0).toBe(last);
+
+        const menuAt = await reloadByTouch(game);
+        expect(game.pageErrors).toEqual([]);
+        game.assertClean({ allow: [FAILURE_LOGGED] });
+        printMatrixLine({
+          case: fault.name,
+          expected: 'the message with Reload, the error logged, no frame more',
+          seen: `${when}; logged with its stack; ${last} drawings, then none; after Reload the menu at ${menuAt} ms`,
+          ms,
+        });
+      } finally {
+        await launch.close();
+      }
+    },
+  );
+});
