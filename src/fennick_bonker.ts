@@ -6,11 +6,14 @@ import type { ImageCache } from './platform/assets/image_cache';
 import type { AudioService } from './platform/audio/audio_service';
 import { MusicChannel } from './platform/audio/music_channel';
 import type { Lifecycle } from './platform/lifecycle/lifecycle';
+import type { MotionPreference } from './platform/accessibility/motion_preference';
+import { Listeners } from './platform/events/listeners';
 import { ParallaxBackground } from './platform/components/parallax_background';
 import { ScreenHitbox } from './platform/components/screen_hitbox';
 import { Ball } from './ball';
 import { SessionManager } from './session_manager';
 import { BallLineManager } from './lines/ball_line_manager';
+import type { PlayEvent } from './play_event';
 
 /** The outside world as the game sees it; tests hand in fakes. */
 export interface BonkerServices {
@@ -18,6 +21,8 @@ export interface BonkerServices {
   readonly audio: AudioService;
   readonly lifecycle: Lifecycle;
   readonly random: Random;
+  /** The player's wish for less motion on screen. */
+  readonly motion: MotionPreference;
 }
 
 /** Logical pixels the ball moves per logical frame, up or down. */
@@ -42,9 +47,11 @@ export class FennickBonker extends Game {
   ballLineSpawner!: BallLineManager;
   readonly music: MusicChannel;
   override readonly minViewHeight = MIN_VIEW_HEIGHT;
+  /** Strikes, lost points, game overs and new games, for anyone who wants to follow play. */
+  readonly playEvents = new Listeners<PlayEvent>();
 
   constructor(readonly services: BonkerServices) {
-    super(services.random);
+    super(services.random, services.motion);
     this.music = new MusicChannel(services.audio);
   }
 

@@ -1,6 +1,7 @@
 import './style.css';
 import { FennickBonker } from './fennick_bonker';
 import { PauseMenuOverlay } from './pause_menu_overlay';
+import { announcePlay } from './play_announcer';
 import { GameView, type OverlayFactory } from './platform/view/game_view';
 import type { AdService, AppOpenAd } from './platform/ads/ad_service';
 import { describeAdError } from './platform/ads/ad_service';
@@ -88,7 +89,9 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
     initialOverlays,
     clock: platform.clock,
     parent: platform.root,
+    label: 'Bonker: tap, or press Space, to drop the ball onto the lines',
   });
+  announcePlay(game, platform.announcer);
   view.mount();
   return view;
 }

@@ -1,6 +1,8 @@
 import type { BuildContext } from './platform/view/game_view';
 import {
   column,
+  focusOnShow,
+  heading,
   imageView,
   panel,
   raisedButton,
@@ -37,25 +39,28 @@ export class PauseMenuOverlay {
     const session = this.game.sessionManager;
     const showScore = session.score > 0;
     const size = panelSize(context, showScore);
-    const items = [textView('Bonker Game', { color: WHITE, fontSize: 32 })];
+    const items = [heading('Bonker Game', { color: WHITE, fontSize: 32 })];
     if (showScore)
       items.push(textView(session.scoreComponent.text, { color: WHITE, fontSize: 24 }));
     if (size.logoHeight > 0) {
       items.push(imageView('assets/images/Logo.png', size.logoHeight, 'Bonker ball'));
     }
+    // Focused whenever the menu appears, so Enter or Space starts the next game at once.
     items.push(
-      raisedButton(
-        'Start Game',
-        {
-          color: BUTTON_COLOR,
-          textColor: WHITE,
-          paddingHorizontal: 64,
-          paddingVertical: 24,
-          elevation: 0,
-        },
-        () => {
-          this.startGame();
-        },
+      focusOnShow(
+        raisedButton(
+          'Start Game',
+          {
+            color: BUTTON_COLOR,
+            textColor: WHITE,
+            paddingHorizontal: 64,
+            paddingVertical: 24,
+            elevation: 0,
+          },
+          () => {
+            this.startGame();
+          },
+        ),
       ),
     );
     const menu = panel(

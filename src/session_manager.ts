@@ -6,6 +6,7 @@ import { TextComponent, TextStyle } from './platform/components/text_component';
 import { DrawingParticle } from './platform/particles/particle';
 import { ParticleSystemComponent } from './platform/particles/particle_system_component';
 import type { FennickBonker } from './fennick_bonker';
+import type { PlayEventKind } from './play_event';
 
 const HUD_STYLE = new TextStyle('Arial', 24, 0xffffffff);
 const HUD_TOP = 32;
@@ -51,8 +52,9 @@ export class SessionManager extends Component {
       this.healthLeftComponent.text = `health: ${this.health}`;
     }
     if (this.health < 1) {
-      this.game.showOverlay('PauseMenu');
+      const ended = this.game.showOverlay('PauseMenu');
       this.game.pauseEngine();
+      if (ended) this.tell('gameOver');
     }
   }
 
@@ -63,17 +65,26 @@ export class SessionManager extends Component {
 
   updateScore(): void {
     this.score += 1;
+    this.tell('strike');
   }
 
   reduceHealth(): void {
     this.health -= 1;
     this.game.add(this.createRedScreenParticle());
     this.game.services.audio.playEffect('ouch.mp3', 0.4);
+    this.tell('lostPoint');
   }
 
+  /** The last step of a press of "Start Game", so it is where a new game begins. */
   reset(): void {
     this.score = 0;
     this.health = 3;
+    this.tell('newGame');
+  }
+
+  private tell(kind: PlayEventKind): void {
+    const events = this.game.playEvents;
+    if (events.size > 0) events.emit({ kind, score: this.score, health: this.health });
   }
 
   /** A red vignette over the view for 0.3 s: clear at the centre, solid red far out. */

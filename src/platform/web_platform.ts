@@ -1,3 +1,7 @@
+import type { Announcer } from './accessibility/announcer';
+import { LiveRegion } from './accessibility/live_region';
+import type { MotionPreference } from './accessibility/motion_preference';
+import { WebMotionPreference } from './accessibility/web_motion_preference';
 import type { AdService } from './ads/ad_service';
 import { WebAdService } from './ads/web_ad_service';
 import { ImageCache } from './assets/image_cache';
@@ -20,10 +24,13 @@ export interface Platform {
     readonly audio: AudioService;
     readonly lifecycle: Lifecycle;
     readonly random: Random;
+    readonly motion: MotionPreference;
   };
   readonly ads: AdService;
   readonly display: Display;
   readonly log: DebugLog;
+  /** Speaks to screen readers. */
+  readonly announcer: Announcer;
   readonly clock: FrameClock;
   /** Where the game view goes on the page. */
   readonly root: HTMLElement;
@@ -38,18 +45,21 @@ const EFFECTS = ['impact.mp3', 'ouch.mp3'];
 export function createWebPlatform(adUnitId: string): Platform {
   const audio = new WebAudio();
   audio.preload(EFFECTS);
+  const root = document.getElementById('app') ?? document.body;
   return {
     services: {
       images: new ImageCache(new WebImageLoader()),
       audio,
       lifecycle: new WebLifecycle(),
       random: systemRandom,
+      motion: new WebMotionPreference(),
     },
     ads: new WebAdService(),
     display: new WebDisplay(),
     log: consoleLog,
+    announcer: new LiveRegion(root),
     clock: rafClock,
-    root: document.getElementById('app') ?? document.body,
+    root,
     adUnitId,
   };
 }

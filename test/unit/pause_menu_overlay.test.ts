@@ -35,7 +35,8 @@ describe('the pause menu', () => {
   test('shows title, logo and button, with no score line at score 0', async () => {
     const { column } = await menu(0);
     const items = [...column.children].map((item) => item.tagName);
-    expect(items).toEqual(['P', 'IMG', 'BUTTON']);
+    // The title is the menu's heading, for screen readers.
+    expect(items).toEqual(['H1', 'IMG', 'BUTTON']);
     const title = column.children[0] as HTMLElement;
     expect(title.textContent).toBe('Bonker Game');
     expect(title.style.color).toBe('rgb(255, 255, 255)');

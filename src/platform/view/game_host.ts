@@ -86,9 +86,14 @@ export class GameHost implements EngineControl {
    * tap reaches it, also one whose finger went down before the overlay appeared.
    */
   tap(): void {
-    if (this.loadState !== 'loaded' || !this.loopStarted) return;
-    if (this.game.shownOverlays.keys.length > 0) return;
-    this.game.onTap();
+    if (this.takesTaps) this.game.onTap();
+  }
+
+  /** Whether a tap now would reach the game: it runs, and no overlay lies over it. */
+  get takesTaps(): boolean {
+    return (
+      this.loadState === 'loaded' && this.loopStarted && this.game.shownOverlays.keys.length === 0
+    );
   }
 
   get isPaused(): boolean {

@@ -5,6 +5,8 @@ import { cssColor } from '../render/color';
 import type { Vector2 } from '../math/vector2';
 import { GameHost, type GameSurface } from './game_host';
 import { TapRecognizer } from './tap_recognizer';
+import { KeyTaps } from './key_taps';
+import { focusOnShowTarget } from '../ui/widgets';
 import { fitStage } from './stage_fit';
 
 /** What an overlay's view may know while it is built: the size of the app's window. */
@@ -23,6 +25,8 @@ export interface GameViewOptions<G extends Game> {
   readonly clock: FrameClock;
   /** Where the view goes; it fills the window whatever its parent's size. */
   readonly parent: HTMLElement;
+  /** What screen readers call the game's picture. */
+  readonly label?: string;
 }
 
 /**
@@ -39,6 +43,9 @@ export class GameView<G extends Game> implements GameSurface {
   private readonly overlayContainers = new Map<string, HTMLDivElement>();
   private readonly host: GameHost;
   private readonly taps: TapRecognizer;
+  private keys: KeyTaps | null = null;
+  /** Whether the player's last input was a key, which is when focus is shown with a ring. */
+  private keyboardLast = false;
   private width = 0;
   private height = 0;
   /** Device pixels per logical pixel: the screen's ratio times the stage's scale. */
@@ -53,6 +60,8 @@ export class GameView<G extends Game> implements GameSurface {
     this.stage.style.backgroundColor = this.background;
     this.canvas = document.createElement('canvas');
     this.canvas.className = 'game-layer';
+    this.canvas.setAttribute('role', 'img');
+    this.canvas.setAttribute('aria-label', options.label ?? 'Game');
     const context = this.canvas.getContext('2d', { alpha: false });
     if (context === null) throw new Error('Canvas 2D is not available');
     this.context = context;
@@ -72,6 +81,9 @@ export class GameView<G extends Game> implements GameSurface {
     window.visualViewport?.addEventListener('resize', this.onResize);
     orientation()?.addEventListener('change', this.onResize);
     this.stage.addEventListener('contextmenu', preventDefault);
+    this.keys = new KeyTaps(window, this.host);
+    window.addEventListener('keydown', this.onAnyKey, true);
+    window.addEventListener('pointerdown', this.onAnyPointer, true);
     this.watchPixelRatio();
     this.host.mount();
   }
@@ -79,6 +91,9 @@ export class GameView<G extends Game> implements GameSurface {
   dispose(): void {
     this.host.dispose();
     this.taps.dispose();
+    this.keys?.dispose();
+    window.removeEventListener('keydown', this.onAnyKey, true);
+    window.removeEventListener('pointerdown', this.onAnyPointer, true);
     window.removeEventListener('resize', this.onResize);
     window.visualViewport?.removeEventListener('resize', this.onResize);
     orientation()?.removeEventListener('change', this.onResize);
@@ -140,6 +155,7 @@ export class GameView<G extends Game> implements GameSurface {
       if (factory === undefined) throw new Error(`No overlay is registered as "${key}"`);
       // The container keeps the overlay's place from one build to the next; its view is new.
       let container = this.overlayContainers.get(key);
+      const appeared = container === undefined;
       if (container === undefined) {
         container = document.createElement('div');
         container.className = 'overlay';
@@ -148,9 +164,19 @@ export class GameView<G extends Game> implements GameSurface {
       }
       this.overlayLayer.append(container);
       const hadFocus = container.contains(document.activeElement);
-      container.replaceChildren(factory(context, this.options.game));
-      if (hadFocus) container.querySelector<HTMLElement>('[autofocus], button')?.focus();
+      const view = factory(context, this.options.game);
+      container.replaceChildren(view);
+      if (appeared || hadFocus) this.focusIn(view);
     }
+  }
+
+  /**
+   * An overlay that appears takes the focus, so Enter or Space acts on it without a Tab. The
+   * ring shows only for a player on the keyboard: a touch player sees the menu unchanged.
+   */
+  private focusIn(view: HTMLElement): void {
+    const target = focusOnShowTarget(view) ?? view.querySelector<HTMLElement>('button');
+    target?.focus({ preventScroll: true, focusVisible: this.keyboardLast });
   }
 
   showLoadFailure(error: unknown): void {
@@ -171,6 +197,14 @@ export class GameView<G extends Game> implements GameSurface {
     box.append(message, reload);
     this.stage.append(box);
   }
+
+  private readonly onAnyKey = (): void => {
+    this.keyboardLast = true;
+  };
+
+  private readonly onAnyPointer = (): void => {
+    this.keyboardLast = false;
+  };
 
   private readonly onResize = (): void => {
     this.host.invalidate();

@@ -3,6 +3,8 @@ import type { ImageLoader } from '../../../src/platform/assets/image_cache';
 import type { AudioService, MusicPlayer } from '../../../src/platform/audio/audio_service';
 import type { Lifecycle } from '../../../src/platform/lifecycle/lifecycle';
 import type { DebugLog } from '../../../src/platform/log/debug_log';
+import type { MotionPreference } from '../../../src/platform/accessibility/motion_preference';
+import type { Announcer } from '../../../src/platform/accessibility/announcer';
 
 /** Stands in for the browser's image decoding: every image is 256 × 128 unless set. */
 export class FakeImageLoader implements ImageLoader {
@@ -99,5 +101,18 @@ export class RecordingLog implements DebugLog {
   }
   warn(line: string): void {
     this.warnings.push(line);
+  }
+}
+
+/** Stands in for the system's reduced-motion setting; the test flips it. */
+export class FakeMotion implements MotionPreference {
+  constructor(public reduced = false) {}
+}
+
+/** Stands in for the screen reader's live region: keeps what it was told to say. */
+export class RecordingAnnouncer implements Announcer {
+  readonly said: string[] = [];
+  say(text: string): void {
+    this.said.push(text);
   }
 }

@@ -6,7 +6,7 @@ import { seededRandom, type Random } from '../../../src/platform/math/random';
 import type { Vector2 } from '../../../src/platform/math/vector2';
 import { GameHost, type GameSurface } from '../../../src/platform/view/game_host';
 import { fitStage } from '../../../src/platform/view/stage_fit';
-import { FakeAudio, FakeImageLoader, FakeLifecycle } from './fakes';
+import { FakeAudio, FakeImageLoader, FakeLifecycle, FakeMotion } from './fakes';
 import { RecordingCanvas } from './recording_canvas';
 
 /**
@@ -57,6 +57,8 @@ export interface TestGameOptions {
   random?: Random;
   /** Image addresses whose load fails. */
   failing?: string[];
+  /** The player's reduced-motion setting; full motion unless given. */
+  motion?: FakeMotion;
 }
 
 /** A game root with fakes for every adapter, hosted headless on a manual clock. */
@@ -68,7 +70,14 @@ export function createTestGame(options: TestGameOptions = {}) {
   const audio = new FakeAudio();
   const lifecycle = new FakeLifecycle();
   const random = options.random ?? seededRandom(options.seed ?? 1);
-  const game = new FennickBonker({ images: new ImageCache(images), audio, lifecycle, random });
+  const motion = options.motion ?? new FakeMotion();
+  const game = new FennickBonker({
+    images: new ImageCache(images),
+    audio,
+    lifecycle,
+    random,
+    motion,
+  });
   const clock = new ManualClock();
   const host = new GameHost(game, clock, surface, ['PauseMenu']);
 
@@ -81,6 +90,7 @@ export function createTestGame(options: TestGameOptions = {}) {
     images,
     audio,
     lifecycle,
+    motion,
     /** Runs one display frame after `dt` seconds. */
     frame(dt = 1 / 60): void {
       clock.step(dt);
