@@ -6,6 +6,7 @@ import { Vector2 } from '../../src/platform/math/vector2';
 import { Paint } from '../../src/platform/render/paint';
 import { SpawnLine } from '../../src/lines/spawn_line';
 import { createLoadedGame, createPlayingGame, type TestGame } from './support/test_game';
+import { FakeMotion } from './support/fakes';
 
 function screenEdge(t: TestGame): ScreenHitbox {
   const edge = t.game.scene.members.find((member) => member instanceof ScreenHitbox);
@@ -119,6 +120,23 @@ describe('what a contact means', () => {
     expect(line.isMounted).toBe(false);
     expect(effects(t)).toBe(1);
     expect(ball.activeCollisions).not.toContain(line);
+  });
+
+  test('with reduced motion a strike scores, bursts and sounds, but the view stays still', async () => {
+    const t = await createPlayingGame({ motion: new FakeMotion(true) });
+    const line = t.game.ballLineSpawner.createBallLine();
+    t.game.add(line);
+    t.frame();
+    t.game.ball.onCollision(line);
+    const cameras: number[][] = [];
+    for (let i = 0; i < 30; i++) {
+      t.frame();
+      cameras.push([t.game.camera.position.x, t.game.camera.position.y]);
+    }
+    expect(cameras.every(([x, y]) => x === 0 && y === 0)).toBe(true);
+    expect(t.game.sessionManager.score).toBe(1);
+    expect(t.audio.count('impact.mp3')).toBe(1);
+    expect(effects(t)).toBe(1);
   });
 
   test('after a contact ends, a new one counts again', async () => {
