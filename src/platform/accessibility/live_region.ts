@@ -23,7 +23,7 @@ export class LiveRegion implements Announcer {
   }
 
   private readonly flush = (): void => {
-    this.element.textContent = this.pending.join(', ');
+    this.element.textContent = this.pending.join('. ');
     this.pending = [];
   };
 }

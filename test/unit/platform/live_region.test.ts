@@ -16,7 +16,7 @@ describe('the live region', () => {
     // Written once, after the frame that said both.
     expect(element.textContent).toBe('');
     await Promise.resolve();
-    expect(element.textContent).toBe('health: 0, Game over, score 3');
+    expect(element.textContent).toBe('health: 0. Game over, score 3');
 
     region.say('New game, health: 3');
     await Promise.resolve();
