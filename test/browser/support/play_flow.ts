@@ -41,8 +41,8 @@ const MOVES_TO_BAND = 4;
 
 /** How a player presses "Start Game" and drops the ball. */
 export interface PlayInput {
-  pressStart(page: Page, button: Locator): Promise<void>;
-  drop(page: Page): Promise<void>;
+  readonly pressStart: (page: Page, button: Locator) => Promise<void>;
+  readonly drop: (page: Page) => Promise<void>;
 }
 
 /** A finger on the button, and a finger on the game's layer at `point`. */
