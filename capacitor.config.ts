@@ -8,7 +8,11 @@ const config: CapacitorConfig = {
   // The game's own background, so no white frame shows before the first picture.
   backgroundColor: '#1e1e20',
   ios: {
-    // The game fills the whole screen and lays out its own safe margins.
+    // The picture fills the whole screen, under the notch and the home indicator. It needs no
+    // margins: what the player watches and touches (the HUD near the middle of the top, the
+    // ball and the strike at the centre, the lines' band above the home indicator, the menu)
+    // lies inside the safe area of a notched phone held sideways, as a browser test checks.
+    // Only the lines' ends pass under the sides as they come and go.
     contentInset: 'never',
   },
 };

@@ -1,12 +1,17 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { appendFileSync, readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-// The one setting of the app. Empty means "the advertising service's demo unit for the
-// platform the app runs on", so no real identifier ever has to live in the repository.
-const appOpenAdUnitId = process.env.APP_OPEN_AD_UNIT_ID ?? '';
+// The one setting of the app, one ad unit per store app: APP_OPEN_AD_UNIT_ID_ANDROID and
+// APP_OPEN_AD_UNIT_ID_IOS, with APP_OPEN_AD_UNIT_ID standing in for either when unset. Empty
+// means "the advertising service's demo unit for that platform", so no real identifier ever
+// has to live in the repository. Both go into the build, and each app picks its own.
+const appOpenAdUnitId = (platform: 'ANDROID' | 'IOS'): string =>
+  (process.env[`APP_OPEN_AD_UNIT_ID_${platform}`] ?? '').trim() ||
+  (process.env.APP_OPEN_AD_UNIT_ID ?? '').trim();
 
 const BACKGROUND = '#1e1e20';
 
@@ -70,6 +75,52 @@ function integrityOf(url: string): string {
 }
 
 /**
+ * The licence notices of the third-party code that the page, the store apps' chunks and the
+ * offline worker carry. At the top of the output, where the page names it and where the
+ * Android app's asset filter (which drops names starting with a dot) keeps it.
+ */
+export const THIRD_PARTY_NOTICES = 'third-party-notices.md';
+
+/**
+ * Vite lists what it bundled; the offline worker's runtime is written afterwards by workbox,
+ * from its own packages, so this adds their notices once the worker is there. Each runtime
+ * module marks itself with its name and version ("workbox:core:7.4.0").
+ */
+const workerNotices: Plugin = {
+  name: 'bonker-worker-notices',
+  apply: 'build',
+  // After every other plugin's, the worker's generator included (the bundler runs these hooks
+  // one after another).
+  closeBundle: {
+    order: 'post',
+    handler() {
+      const modules = new Set<string>();
+      for (const file of readdirSync(outDir)) {
+        if (!file.endsWith('.js')) continue;
+        const code = readFileSync(join(outDir, file), 'utf8');
+        for (const [, name = ''] of code.matchAll(/workbox:([a-z-]+):\d[\w.-]*/g))
+          modules.add(name);
+      }
+      if (modules.size === 0) throw new Error('No offline worker runtime found to list');
+      const fromWorkbox = createRequire(createRequire(import.meta.url).resolve('workbox-build'));
+      let text =
+        '\n# The offline worker\n\nThe offline worker bundles these packages of workbox:\n';
+      for (const name of [...modules].sort()) {
+        const manifestPath = fromWorkbox.resolve(`workbox-${name}/package.json`);
+        const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as {
+          name: string;
+          version: string;
+          license: string;
+        };
+        const licence = readFileSync(join(dirname(manifestPath), 'LICENSE'), 'utf8').trim();
+        text += `\n## ${manifest.name} - ${manifest.version} (${manifest.license})\n\n${licence}\n`;
+      }
+      appendFileSync(join(outDir, THIRD_PARTY_NOTICES), text);
+    },
+  },
+};
+
+/**
  * The page runs only our own code: scripts, styles, images, sounds and the worker all come
  * from our origin, and nothing inline. Only the production build gets it, because the
  * development server injects inline styles for hot reloading.
@@ -103,11 +154,13 @@ const contentSecurityPolicy: Plugin = {
 export default defineConfig({
   base: './',
   define: {
-    __APP_OPEN_AD_UNIT_ID__: JSON.stringify(appOpenAdUnitId),
+    __APP_OPEN_AD_UNIT_ID_ANDROID__: JSON.stringify(appOpenAdUnitId('ANDROID')),
+    __APP_OPEN_AD_UNIT_ID_IOS__: JSON.stringify(appOpenAdUnitId('IOS')),
   },
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
+    license: { fileName: THIRD_PARTY_NOTICES },
   },
   preview: {
     port: 4173,
@@ -116,6 +169,7 @@ export default defineConfig({
     outputFolder,
     contentSecurityPolicy,
     nativeOnly.plugin,
+    workerNotices,
     VitePWA({
       // Our own start-up registers the worker, and only outside the store apps; an injected
       // script would run there too, and an inline one would break a strict content policy.

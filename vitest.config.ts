@@ -2,7 +2,8 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   define: {
-    __APP_OPEN_AD_UNIT_ID__: JSON.stringify(''),
+    __APP_OPEN_AD_UNIT_ID_ANDROID__: JSON.stringify(''),
+    __APP_OPEN_AD_UNIT_ID_IOS__: JSON.stringify(''),
   },
   test: {
     projects: [

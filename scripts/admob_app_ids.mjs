@@ -1,14 +1,16 @@
-// Writes the AdMob app ids into the native projects, from the settings ADMOB_APP_ID_ANDROID
-// and ADMOB_APP_ID_IOS. Unset, each falls back to the service's published demo app, which is
-// what the repository holds: run this with the real ids only in a release build's checkout,
-// and never commit its result.
+// Writes the AdMob app ids for the store apps, from the settings ADMOB_APP_ID_ANDROID and
+// ADMOB_APP_ID_IOS, into two files that git ignores and the native builds read:
+// android/admob.local.properties (read by android/app/build.gradle) and
+// ios/App/admob.local.xcconfig (included by ios/App/admob.xcconfig). Unset, each is the
+// advertising service's published demo app, which is also what the builds use without these
+// files. So a real id never lands in a file that the repository keeps.
 //
 //   ADMOB_APP_ID_ANDROID=ca-app-pub-…~… ADMOB_APP_ID_IOS=ca-app-pub-…~… node scripts/admob_app_ids.mjs
 //
 // `--root <folder>` works on another copy of the repository (the tests use one).
 
-import { readFileSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
@@ -16,14 +18,16 @@ const TARGETS = [
   {
     setting: 'ADMOB_APP_ID_ANDROID',
     demo: 'ca-app-pub-3940256099942544~3347511713',
-    file: 'android/app/src/main/res/values/strings.xml',
-    pattern: /(<string name="admob_app_id"[^>]*>)[^<]*(<\/string>)/,
+    file: 'android/admob.local.properties',
+    text: (id) =>
+      `# Written by scripts/admob_app_ids.mjs; git ignores this file.\nadmobAppId=${id}\n`,
   },
   {
     setting: 'ADMOB_APP_ID_IOS',
     demo: 'ca-app-pub-3940256099942544~1458002511',
-    file: 'ios/App/App/Info.plist',
-    pattern: /(<key>GADApplicationIdentifier<\/key>\s*<string>)[^<]*(<\/string>)/,
+    file: 'ios/App/admob.local.xcconfig',
+    text: (id) =>
+      `// Written by scripts/admob_app_ids.mjs; git ignores this file.\nADMOB_APP_ID_IOS = ${id}\n`,
   },
 ];
 
@@ -34,7 +38,7 @@ const { values } = parseArgs({ options: { root: { type: 'string' } } });
 const root = values.root ? resolve(values.root) : fileURLToPath(new URL('..', import.meta.url));
 
 let failed = false;
-for (const { setting, demo, file, pattern } of TARGETS) {
+for (const { setting, demo, file, text } of TARGETS) {
   const id = process.env[setting]?.trim() || demo;
   if (!APP_ID.test(id)) {
     console.error(`${setting} is not an AdMob app id (ca-app-pub-<16 digits>~<10 digits>): ${id}`);
@@ -42,13 +46,12 @@ for (const { setting, demo, file, pattern } of TARGETS) {
     continue;
   }
   const path = resolve(root, file);
-  const text = readFileSync(path, 'utf8');
-  if (!pattern.test(text)) {
-    console.error(`${file} has no AdMob app id entry to write into`);
+  if (!existsSync(dirname(path))) {
+    console.error(`${dirname(file)} is missing: is this the project's folder?`);
     failed = true;
     continue;
   }
-  writeFileSync(path, text.replace(pattern, `$1${id}$2`));
+  writeFileSync(path, text(id));
   console.log(`${file}: ${id === demo ? 'demo app id' : `app id from ${setting}`}`);
 }
 if (failed) process.exit(1);

@@ -1,12 +1,10 @@
-// Prepares one store app: builds the web code with that platform's ad unit, copies it and the
-// plugins into the native project, and writes the AdMob app ids. Then open the project in
-// Android Studio or Xcode (`npx -y -p node@22 npx cap open android|ios`) to build and run.
+// Prepares one store app: builds the web code with both apps' ad units (each app asks for its
+// own), copies it and the plugins into the native project, and writes the AdMob app ids into
+// files git ignores. Then open the project in Android Studio or Xcode
+// (`npm run cap -- open android|ios`) to build and run.
 //
-//   APP_OPEN_AD_UNIT_ID=ca-app-pub-…/… ADMOB_APP_ID_ANDROID=ca-app-pub-…~… \
+//   APP_OPEN_AD_UNIT_ID_ANDROID=ca-app-pub-…/… ADMOB_APP_ID_ANDROID=ca-app-pub-…~… \
 //     node scripts/store_sync.mjs android
-//
-// Ad units belong to one platform, so each platform gets its own build: run this for one
-// platform, then build and archive that app, before preparing the other.
 
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -19,22 +17,23 @@ if (!PLATFORMS.includes(platform)) {
   console.error('usage: node scripts/store_sync.mjs android|ios');
   process.exit(2);
 }
-if (!process.env.APP_OPEN_AD_UNIT_ID?.trim()) {
-  console.log(`APP_OPEN_AD_UNIT_ID is not set: the ${platform} app will show demo ads.`);
+const unitSetting = `APP_OPEN_AD_UNIT_ID_${platform.toUpperCase()}`;
+if (!process.env[unitSetting]?.trim() && !process.env.APP_OPEN_AD_UNIT_ID?.trim()) {
+  console.log(`${unitSetting} is not set: the ${platform} app will show demo ads.`);
 }
 
 function run(command, args) {
-  console.log(`> ${command} ${args.join(' ')}`);
+  console.log(`> ${command === process.execPath ? 'node' : command} ${args.join(' ')}`);
   const result = spawnSync(command, args, {
     cwd: ROOT,
     stdio: 'inherit',
-    // npm and npx are command scripts on Windows.
-    shell: process.platform === 'win32',
+    // npm is a command script on Windows.
+    shell: process.platform === 'win32' && command === 'npm',
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
 run('npm', ['run', 'build']);
-// The Capacitor command line wants Node 22 or later; this fetches it when the shell has less.
-run('npx', ['-y', '-p', 'node@22', 'npx', 'cap', 'sync', platform]);
-run('node', ['scripts/admob_app_ids.mjs']);
+// On Node 22 or later, whichever Node runs this (see store_node.mjs).
+run(process.execPath, ['scripts/cap.mjs', 'sync', platform]);
+run(process.execPath, ['scripts/admob_app_ids.mjs']);

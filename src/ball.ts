@@ -1,5 +1,5 @@
 import type { Canvas } from './platform/render/canvas';
-import { cssColor, withAlpha, type Color } from './platform/render/color';
+import { fadeSteps, type Color } from './platform/render/color';
 import { Vector2 } from './platform/math/vector2';
 import { CircleHitbox } from './platform/collision/hitbox';
 import type { Component } from './platform/components/component';
@@ -97,8 +97,9 @@ export class Ball extends SpriteComponent {
       const by = random.nextDouble();
       return new Vector2((ax - bx) * 800, (ay - by) * 800);
     };
-    const draw = (canvas: Canvas, particle: DrawingParticle): void => {
-      drawBurstCircle(canvas, particle.progress, color);
+    const fades = fadeSteps(color);
+    const draw = (canvas: Canvas, particle: DrawingParticle, at: Readonly<Vector2>): void => {
+      drawBurstCircle(canvas, particle, fades, at);
     };
     const originX = this.position.x;
     const originY = this.position.y + this.size.y / 1.5;
@@ -113,12 +114,21 @@ export class Ball extends SpriteComponent {
   }
 }
 
-/** One circle of a burst: it grows to full size while it fades out. */
-export function drawBurstCircle(canvas: Canvas, progress: number, color: Color): void {
+/**
+ * One circle of a burst, centred on `at`: it grows to full size while it fades out. `fades`
+ * holds the burst's colour at every alpha (`fadeSteps`).
+ */
+export function drawBurstCircle(
+  canvas: Canvas,
+  particle: Readonly<Particle>,
+  fades: readonly string[],
+  at: Readonly<Vector2>,
+): void {
+  const progress = particle.progress;
   const radius = progress * BURST_MAX_RADIUS;
   const alpha = Math.min(255, Math.max(0, Math.trunc(255 + (0 - 255) * progress)));
   canvas.beginPath();
-  canvas.arc(0, 0, radius, 0, Math.PI * 2);
-  canvas.fillStyle = cssColor(withAlpha(color, alpha));
+  canvas.arc(at.x, at.y, radius, 0, Math.PI * 2);
+  canvas.fillStyle = fades[alpha] as string;
   canvas.fill();
 }

@@ -1,4 +1,6 @@
 /// <reference types="vite/client" />
 
-/** The app-open ad unit chosen at build time; empty selects the platform's demo unit. */
-declare const __APP_OPEN_AD_UNIT_ID__: string;
+/** The Android app's app-open ad unit, set at build time; empty selects the demo unit. */
+declare const __APP_OPEN_AD_UNIT_ID_ANDROID__: string;
+/** The iOS app's app-open ad unit, set at build time; empty selects the demo unit. */
+declare const __APP_OPEN_AD_UNIT_ID_IOS__: string;

@@ -49,6 +49,8 @@ export class FennickBonker extends Game {
   override readonly minViewHeight = MIN_VIEW_HEIGHT;
   /** Strikes, lost points, game overs and new games, for anyone who wants to follow play. */
   readonly playEvents = new Listeners<PlayEvent>();
+  // Where the ball heads this frame, kept so that moving it makes no object.
+  private readonly ballTarget = new Vector2();
 
   constructor(readonly services: BonkerServices) {
     super(services.random, services.motion);
@@ -80,16 +82,16 @@ export class FennickBonker extends Game {
 
   private moveBall(): void {
     const ball = this.ball;
-    const centerX = this.size.x / 2;
+    const target = this.ballTarget;
     if (!this.ballDropping) {
-      ball.position.moveToward(centerX, this.size.y / 2, BALL_STEP);
+      ball.position.moveToward(target.setValues(this.size.x / 2, this.size.y / 2), BALL_STEP);
       return;
     }
-    const bottom = this.size.y + DROP_DEPTH;
-    ball.position.moveToward(centerX, bottom, BALL_STEP);
+    target.setValues(this.size.x / 2, this.size.y + DROP_DEPTH);
+    ball.position.moveToward(target, BALL_STEP);
     if (ball.hitBallLine || ball.hitScreenEdge) {
       this.ballDropping = false;
-    } else if (ball.position.x === centerX && ball.position.y === bottom) {
+    } else if (ball.position.equals(target)) {
       // A drop that reaches its target below the view with no hit ends like a miss: the
       // ball rises, and crossing the bottom edge on its way back is the miss. It happens
       // when a tap sends the ball down again while it still touches the bottom edge from

@@ -5,12 +5,20 @@ import { announcePlay } from './play_announcer';
 import { GameView, type OverlayFactory } from './platform/view/game_view';
 import type { AdService, AppOpenAd } from './platform/ads/ad_service';
 import { describeAdError } from './platform/ads/ad_service';
+import { holdGameUnderAds } from './platform/ads/hold_under_ad';
 import type { DebugLog } from './platform/log/debug_log';
+import type { AppOpenAdUnits } from './platform/native/app_open_ad_unit';
 import { createPlatform } from './platform/platform';
 import type { Platform } from './platform/web_platform';
 
-/** The app-open ad unit, chosen at build time; empty means the platform's demo unit. */
-export const appOpenAdUnitId: string = __APP_OPEN_AD_UNIT_ID__;
+/**
+ * The app-open ad unit of each store app, set at build time; empty means that platform's demo
+ * unit. Each app picks its own at run time.
+ */
+export const appOpenAdUnitId: AppOpenAdUnits = {
+  android: __APP_OPEN_AD_UNIT_ID_ANDROID__,
+  ios: __APP_OPEN_AD_UNIT_ID_IOS__,
+};
 
 /** How long start-up waits on any one platform request before it goes on without it. */
 const STEP_TIMEOUT_MS = 3000;
@@ -80,7 +88,7 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
     new PauseMenuOverlay(root, () => {
       // Browsers grant full screen only inside a gesture, so the first press asks for it.
       display.askFullScreenOnce?.();
-    }).build(context);
+    }).build(context, platform.privacyChoices);
   const overlayFactories = new Map([['PauseMenu', pauseMenu]]);
   const initialOverlays = ['PauseMenu'];
   const view = new GameView({
@@ -93,6 +101,7 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
   });
   announcePlay(game, platform.announcer);
   view.mount();
+  if (platform.adCover) holdGameUnderAds(platform.adCover, game);
   return view;
 }
 

@@ -1,6 +1,8 @@
 import type { BuildContext } from './platform/view/game_view';
+import type { PrivacyChoices } from './platform/ads/privacy_choices';
 import {
   column,
+  cornerTextButton,
   focusOnShow,
   heading,
   imageView,
@@ -14,6 +16,8 @@ import type { FennickBonker } from './fennick_bonker';
 const WHITE = 0xffffffff;
 const PANEL_COLOR = 0xff29292d;
 const BUTTON_COLOR = 0xffc34c4c;
+/** White at 70 %: there for whoever looks for it, without drawing the eye from the game. */
+const PRIVACY_COLOR = 0xb3ffffff;
 const PADDING = 16;
 const LOGO_HEIGHT = 180;
 const MIN_PANEL_WIDTH = 280;
@@ -35,7 +39,12 @@ export class PauseMenuOverlay {
     private readonly onPress: () => void = noop,
   ) {}
 
-  build(context: BuildContext): HTMLElement {
+  /**
+   * `privacyChoices` comes from the store apps: where the consent service requires a way back
+   * to the player's privacy choices, the menu offers one in its corner. Elsewhere the menu is
+   * exactly as it always was.
+   */
+  build(context: BuildContext, privacyChoices?: PrivacyChoices): HTMLElement {
     const session = this.game.sessionManager;
     const showScore = session.score > 0;
     const size = panelSize(context, showScore);
@@ -73,7 +82,15 @@ export class PauseMenuOverlay {
       },
       column(items),
     );
-    return touchAbsorbingSurface(menu);
+    const surface = touchAbsorbingSurface(menu);
+    if (privacyChoices?.isRequired === true) {
+      surface.append(
+        cornerTextButton('Privacy choices', { color: PRIVACY_COLOR, fontSize: 13 }, () => {
+          privacyChoices.open();
+        }),
+      );
+    }
+    return surface;
   }
 
   /** All three steps run before the next frame, so the new game's first update is clean. */

@@ -89,20 +89,27 @@ export class SessionManager extends Component {
 
   /** A red vignette over the view for 0.3 s: clear at the centre, solid red far out. */
   createRedScreenParticle(): ParticleSystemComponent {
-    const draw = (canvas: Canvas): void => {
-      this.drawVignette(canvas);
+    const draw = (canvas: Canvas, _particle: DrawingParticle, at: Readonly<Vector2>): void => {
+      this.drawVignette(canvas, at);
     };
     return new ParticleSystemComponent(new DrawingParticle(draw, VIGNETTE_LIFESPAN));
   }
 
-  private drawVignette(canvas: Canvas): void {
+  private drawVignette(canvas: Canvas, at: Readonly<Vector2>): void {
+    const x = at.x;
+    const y = at.y;
     const width = this.game.size.x;
     const height = this.game.size.y;
     // Twice the view each way, so a shake never uncovers its border.
     const left = width / 2 - width;
     const top = height / 2 - height;
     canvas.fillStyle = this.vignetteGradient(canvas, width, height);
+    // A gradient lies where the canvas's origin was when it is used, so the one made for the
+    // view follows a shake only with the origin moved there, and back.
+    const moved = x !== 0 || y !== 0;
+    if (moved) canvas.translate(x, y);
     canvas.fillRect(left, top, width * 2, height * 2);
+    if (moved) canvas.translate(-x, -y);
   }
 
   // One gradient serves every vignette until the view size changes.

@@ -7,7 +7,7 @@ import { ParticleSystemComponent } from '../../src/platform/particles/particle_s
 import { GameHost } from '../../src/platform/view/game_host';
 import type { BusyView } from '../busy_script';
 import { NullCanvas } from './null_canvas';
-import { StepClock } from './step_clock';
+import { ManualClock } from '../../src/platform/game/frame_clock';
 import { CountingAudio, NullImageLoader, NullSurface, foregroundLifecycle } from './null_services';
 import type { FrameKind, SimEvents, SimTarget } from './sim_target';
 
@@ -35,7 +35,7 @@ class SceneLines implements BusyView {
 export class GameTarget implements SimTarget {
   readonly name = 'game';
   readonly game: FennickBonker;
-  readonly clock = new StepClock();
+  readonly clock = new ManualClock();
   readonly host: GameHost;
   readonly surface: NullSurface;
   readonly audio = new CountingAudio();

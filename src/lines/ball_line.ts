@@ -1,5 +1,6 @@
 import type { Canvas } from '../platform/render/canvas';
 import type { Paint } from '../platform/render/paint';
+import type { Vector2 } from '../platform/math/vector2';
 import { RectangleHitbox } from '../platform/collision/hitbox';
 import { Shape, ShapeComponent } from '../platform/components/shape_component';
 
@@ -9,9 +10,9 @@ export class RoundedRectangle extends Shape {
     return Math.min(this.size.x, this.size.y) / 2;
   }
 
-  render(canvas: Canvas, paint: Paint): void {
+  render(canvas: Canvas, paint: Paint, at: Readonly<Vector2>): void {
     canvas.beginPath();
-    canvas.roundRect(0, 0, this.size.x, this.size.y, this.radius);
+    canvas.roundRect(at.x, at.y, this.size.x, this.size.y, this.radius);
     paint.paintPath(canvas);
   }
 }

@@ -1,4 +1,5 @@
 import type { DebugLog } from './log/debug_log';
+import type { AppOpenAdUnits } from './native/app_open_ad_unit';
 import { registerOfflineCache, type ServiceWorkerRegistry } from './offline/offline_cache';
 import { createWebPlatform, type Platform } from './web_platform';
 
@@ -12,8 +13,8 @@ export interface ShellGlobals {
 
 /** The two ways to build the platform, and the browser's extra of offline play. */
 export interface PlatformBuilders {
-  web(adUnitId: string): Platform;
-  native(adUnitId: string): Promise<Platform>;
+  web(): Platform;
+  native(adUnits: AppOpenAdUnits): Promise<Platform>;
   registerOffline(log: DebugLog): void;
 }
 
@@ -23,10 +24,11 @@ export function isNativeShell(globals: ShellGlobals): boolean {
 }
 
 const builders: PlatformBuilders = {
-  web: createWebPlatform,
+  // Browsers have no app-open ad format, so there is no unit to ask for.
+  web: () => createWebPlatform(''),
   // Loaded only inside the store apps, so browsers never download the native adapters.
-  native: (adUnitId) =>
-    import('./native/native_platform').then((native) => native.createNativePlatform(adUnitId)),
+  native: (adUnits) =>
+    import('./native/native_platform').then((native) => native.createNativePlatform(adUnits)),
   registerOffline: (log) => {
     // The development server has no worker to register.
     if (!import.meta.env.PROD) return;
@@ -46,12 +48,12 @@ const builders: PlatformBuilders = {
  * worker: their web view serves the files from the app itself.
  */
 export async function createPlatform(
-  adUnitId: string,
+  adUnits: AppOpenAdUnits,
   globals: ShellGlobals = window as ShellGlobals,
   build: PlatformBuilders = builders,
 ): Promise<Platform> {
-  if (isNativeShell(globals)) return build.native(adUnitId);
-  const platform = build.web(adUnitId);
+  if (isNativeShell(globals)) return build.native(adUnits);
+  const platform = build.web();
   build.registerOffline(platform.log);
   return platform;
 }

@@ -2,7 +2,9 @@ import type { Announcer } from './accessibility/announcer';
 import { LiveRegion } from './accessibility/live_region';
 import type { MotionPreference } from './accessibility/motion_preference';
 import { WebMotionPreference } from './accessibility/web_motion_preference';
+import type { AdCover } from './ads/ad_cover';
 import type { AdService } from './ads/ad_service';
+import type { PrivacyChoices } from './ads/privacy_choices';
 import { WebAdService } from './ads/web_ad_service';
 import { ImageCache } from './assets/image_cache';
 import { WebImageLoader } from './assets/web_image_loader';
@@ -35,6 +37,10 @@ export interface Platform {
   /** Where the game view goes on the page. */
   readonly root: HTMLElement;
   readonly adUnitId: string;
+  /** Store apps only: tells while a full-screen ad covers the app. */
+  readonly adCover?: AdCover;
+  /** Store apps only: the way back to the player's privacy choices. */
+  readonly privacyChoices?: PrivacyChoices;
 }
 
 // Only the effects are fetched ahead. The music is many times larger and first plays when

@@ -1,7 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { ParticleSystemComponent } from '../../src/platform/particles/particle_system_component';
-import { MovingParticle, ParticleGroup } from '../../src/platform/particles/particle';
+import {
+  DrawingParticle,
+  MovingParticle,
+  ParticleGroup,
+} from '../../src/platform/particles/particle';
+import { Vector2 } from '../../src/platform/math/vector2';
 import { drawBurstCircle } from '../../src/ball';
+import { fadeSteps } from '../../src/platform/render/color';
 import { RecordingCanvas, RecordedGradient } from './support/recording_canvas';
 import { createPlayingGame, type TestGame } from './support/test_game';
 
@@ -56,7 +62,9 @@ describe('the burst', () => {
     [1, 10, 'rgba(33,150,243,0)'],
   ])('at progress %f a circle has radius %f and colour %s', (progress, radius, color) => {
     const canvas = new RecordingCanvas();
-    drawBurstCircle(canvas, progress, 0xff2196f3);
+    const particle = new DrawingParticle(() => undefined, 1);
+    particle.update(progress);
+    drawBurstCircle(canvas, particle, fadeSteps(0xff2196f3), new Vector2());
     expect(canvas.calls('arc')[0]?.args.slice(0, 3)).toEqual([0, 0, radius]);
     // 255 − 127.5, truncated: alpha 127.
     expect(canvas.calls('fillStyle')[0]?.args[0]).toBe(color);

@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
 import { Vector2 } from '../../src/platform/math/vector2';
+import type { PathPart } from './support/recording_canvas';
 import { createLoadedGame, createPlayingGame, type TestGame } from './support/test_game';
 
 /** Runs frames until `done` holds, failing after `limit` frames. */
@@ -116,5 +118,80 @@ describe('low windows', () => {
     t.resize(844, 390);
     t.frame();
     expect(t.game.size).toEqual(new Vector2(844, 390));
+  });
+});
+
+/** Rounds away the last bits of floating-point noise, far below a pixel. */
+function rounded(value: unknown): unknown {
+  if (typeof value === 'number') return Math.round(value * 1e6) / 1e6 + 0;
+  if (Array.isArray(value)) return value.map(rounded);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, rounded(inner)]));
+  }
+  return value;
+}
+
+/**
+ * What a frame puts on the canvas, in a form that two renderers drawing the same pixels
+ * share: each paint with its resolved state, numbers rounded, and clips that cover the
+ * whole canvas (which clip nothing) left out.
+ */
+function picture(t: TestGame): string {
+  const { x: width, y: height } = t.game.size;
+  const clipsNothing = (clip: readonly PathPart[]): boolean =>
+    clip.length === 1 &&
+    clip[0]?.[0] === 'rect' &&
+    clip[0][1] <= 0 &&
+    clip[0][2] <= 0 &&
+    clip[0][3] >= width &&
+    clip[0][4] >= height;
+  const paints = t.canvas.paints.map((paint) => ({
+    ...paint,
+    geometry: paint.geometry.map((part) =>
+      typeof part === 'object' && part !== null && 'url' in part ? part.url : part,
+    ),
+    clip: paint.clip.filter((clip) => !clipsNothing(clip)),
+  }));
+  return JSON.stringify(rounded(paints));
+}
+
+function digest(text: string): string {
+  return createHash('sha256').update(text).digest('hex').slice(0, 16);
+}
+
+describe('what a frame draws', () => {
+  test('a scripted game draws the same pictures, frame by frame', async () => {
+    const t = await createPlayingGame({ seed: 11 });
+    const frames: string[] = [];
+    const kept = new Map<string, string>();
+    const keep = (name: string, frame: string): void => {
+      if (!kept.has(name)) kept.set(name, frame);
+    };
+    const line = () => t.lines().find((candidate) => candidate.position.x < 460);
+    for (let i = 0; i < 1500; i++) {
+      // A timed drop on the first line near the ball, and later drops on nothing.
+      if (
+        i === 30 ||
+        i === 400 ||
+        (i > 100 && !t.game.ballDropping && line()?.position.x === 440)
+      ) {
+        t.tap();
+      }
+      if (i === 700) t.resize(1024, 600);
+      t.frame();
+      const frame = picture(t);
+      frames.push(digest(frame));
+      const shaking = t.game.camera.position.x !== 0;
+      if (i === 5) keep('quiet', frame);
+      if (shaking && t.canvas.calls('arc').length >= 40) keep('strike', frame);
+      if (t.canvas.calls('createRadialGradient').length + t.canvas.calls('fillRect').length > 0) {
+        keep('vignette', frame);
+      }
+      if (t.game.isPaused) keep('game over', frame);
+    }
+    expect(t.game.sessionManager.score).toBeGreaterThan(0);
+    expect([...kept.keys()].sort()).toEqual(['game over', 'quiet', 'strike', 'vignette']);
+    expect(Object.fromEntries(kept)).toMatchSnapshot();
+    expect(frames).toMatchSnapshot();
   });
 });

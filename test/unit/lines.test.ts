@@ -55,7 +55,7 @@ describe('a line', () => {
   test('draws a pill of its own size: corners rounded by half its height', () => {
     const shape = new RoundedRectangle(new Vector2(120, 20));
     const canvas = new RecordingCanvas();
-    shape.render(canvas, new Paint(0xff2196f3));
+    shape.render(canvas, new Paint(0xff2196f3), new Vector2());
     expect(canvas.calls('roundRect')[0]?.args).toEqual([0, 0, 120, 20, 10]);
     expect(canvas.calls('fillStyle')[0]?.args).toEqual(['rgb(33,150,243)']);
   });

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { PauseMenuOverlay, panelSize } from '../../src/pause_menu_overlay';
+import type { PrivacyChoices } from '../../src/platform/ads/privacy_choices';
 import { createLoadedGame } from './support/test_game';
 
 async function menu(score = 0, fullWidth = 844, fullHeight = 390) {
@@ -106,6 +107,67 @@ describe('the pause menu', () => {
     t.frame();
     expect(t.surface.overlays).toEqual([]);
     expect(game.isPaused).toBe(false);
+  });
+});
+
+describe('the privacy choices of the store apps', () => {
+  /** Stands in for the consent service's entry: the test says whether it is required. */
+  class FakePrivacyChoices implements PrivacyChoices {
+    opened = 0;
+    constructor(public isRequired: boolean) {}
+    open(): void {
+      this.opened++;
+    }
+  }
+
+  async function build(choices?: PrivacyChoices) {
+    const t = await createLoadedGame();
+    const overlay = new PauseMenuOverlay(t.game);
+    const context = { fullWidth: 844, fullHeight: 390 };
+    return { t, overlay, context, view: overlay.build(context, choices) };
+  }
+
+  test.each([
+    ['the web build', undefined],
+    ['a player the consent service asks nothing of', new FakePrivacyChoices(false)],
+  ])('%s sees the menu exactly as before', async (_name, choices) => {
+    const { overlay, context, view } = await build(choices);
+    expect(view.outerHTML).toBe(overlay.build(context).outerHTML);
+    expect(view.querySelectorAll('button')).toHaveLength(1);
+  });
+
+  test('where required, a small control in the corner; the panel is unchanged', async () => {
+    const { overlay, context, view } = await build(new FakePrivacyChoices(true));
+    const plain = overlay.build(context);
+    expect(view.querySelector('.ui-panel')?.outerHTML).toBe(
+      plain.querySelector('.ui-panel')?.outerHTML,
+    );
+    const control = view.lastElementChild;
+    expect(control?.tagName).toBe('BUTTON');
+    expect(control?.textContent).toBe('Privacy choices');
+    expect(control?.classList.contains('ui-corner-text-button')).toBe(true);
+    expect((control as HTMLElement | null)?.style.fontSize).toBe('13px');
+  });
+
+  test('its press opens the choices and nothing else: the menu stays, no game starts', async () => {
+    const choices = new FakePrivacyChoices(true);
+    const { t, view } = await build(choices);
+    document.body.replaceChildren(view);
+    const seenByPage: string[] = [];
+    document.body.addEventListener('click', (event) => seenByPage.push(event.type));
+    (view.lastElementChild as HTMLButtonElement).click();
+    expect(choices.opened).toBe(1);
+    expect(seenByPage).toEqual([]);
+    expect(t.game.shownOverlays.keys).toEqual(['PauseMenu']);
+    expect(t.lines()).toHaveLength(0);
+  });
+
+  test('an answer that comes late shows the control from the next build on', async () => {
+    const choices = new FakePrivacyChoices(false);
+    const { overlay, context, view } = await build(choices);
+    expect(view.querySelectorAll('button')).toHaveLength(1);
+    choices.isRequired = true;
+    expect(overlay.build(context, choices).querySelectorAll('button')).toHaveLength(2);
   });
 });
 

@@ -100,8 +100,8 @@ describe('the session', () => {
     expect(scoreComponent.size.x).toBeGreaterThan(0);
     t.canvas.clear();
     t.frame();
-    const translations = t.canvas.calls('translate').map((op) => op.args);
-    expect(translations).toContainEqual([width / 1.7 - scoreComponent.size.x / 2, 32]);
+    const score = t.canvas.paints.find((paint) => paint.geometry[0] === scoreComponent.text);
+    expect(score?.geometry.slice(1, 3)).toEqual([width / 1.7 - scoreComponent.size.x / 2, 32]);
   });
 
   test('the HUD is drawn without the camera', async () => {
@@ -111,14 +111,12 @@ describe('the session', () => {
     expect(t.game.camera.position.x).not.toBe(0);
     t.canvas.clear();
     t.game.render(t.canvas);
-    const ops = t.canvas.ops;
-    const hudText = ops.findIndex((op) => op.op === 'fillText');
-    // Between the HUD's save and its text there is no camera translation.
-    const save = ops
-      .slice(0, hudText)
-      .map((op) => op.op)
-      .lastIndexOf('save');
-    const between = ops.slice(save, hudText).filter((op) => op.op === 'translate');
-    expect(between.every((op) => op.args[1] === 32)).toBe(true);
+    // The texts stand where they always do; the background moved with the camera.
+    const texts = t.canvas.paints.filter((paint) => paint.op === 'fillText');
+    expect(texts.map((paint) => paint.geometry[2])).toEqual([32, 32]);
+    const health = t.game.sessionManager.healthLeftComponent;
+    expect(texts[1]?.geometry[1]).toBe(844 / 2.5 - health.size.x / 2);
+    const background = t.canvas.paints.find((paint) => paint.op === 'drawImage');
+    expect(background?.geometry[2]).toBe(-t.game.camera.position.y);
   });
 });

@@ -1,6 +1,7 @@
 import type { Component } from '../components/component';
-import { circleMeetsBox, boxesMeet, type Box } from './geometry';
-import type { Hitbox } from './hitbox';
+import type { Vector2 } from '../math/vector2';
+import { circleMeetsBox, boxesMeet, type Box, type Circle } from './geometry';
+import type { CircleHitbox, Hitbox, RectangleHitbox } from './hitbox';
 
 /**
  * One detection pass per update over the scene's collidable components. Contact begin and
@@ -14,6 +15,10 @@ export class CollisionDetection {
   private readonly contacts = new Map<Component, Component[]>();
   private readonly boxA: Box = { left: 0, top: 0, right: 0, bottom: 0 };
   private readonly boxB: Box = { left: 0, top: 0, right: 0, bottom: 0 };
+  private readonly circle: Circle = { x: 0, y: 0, radius: 0 };
+  // Partner lists of components that left, for the next component's first contact.
+  private readonly spareLists: Component[][] = [];
+  private leaving: Component | null = null;
 
   run(scene: readonly Component[]): void {
     const ordered = this.ordered;
@@ -41,9 +46,21 @@ export class CollisionDetection {
 
   /** Drops every remembered contact of a component that left the scene. */
   forget(component: Component): void {
-    this.contacts.delete(component);
-    for (const partners of this.contacts.values()) removeFrom(partners, component);
+    const own = this.contacts.get(component);
+    if (own !== undefined) {
+      this.contacts.delete(component);
+      own.length = 0;
+      this.spareLists.push(own);
+    }
+    // forEach with a kept callback rather than an iterator: a line leaves every few seconds.
+    this.leaving = component;
+    this.contacts.forEach(this.dropLeaving);
+    this.leaving = null;
   }
+
+  private readonly dropLeaving = (partners: Component[]): void => {
+    if (this.leaving !== null) removeFrom(partners, this.leaving);
+  };
 
   /** The number of remembered touching pairs, for diagnostics. */
   get contactCount(): number {
@@ -60,7 +77,7 @@ export class CollisionDetection {
       y.onCollision(x);
       if (!remembered) {
         if (partners === undefined) {
-          partners = [];
+          partners = this.spareLists.pop() ?? [];
           this.contacts.set(x, partners);
         }
         partners.push(y);
@@ -74,53 +91,73 @@ export class CollisionDetection {
 
   /** Do the two components' collision shapes touch right now? */
   touches(a: Component, b: Component): boolean {
-    const hitA = a.hitbox as Hitbox;
-    const hitB = b.hitbox as Hitbox;
-    const ax = a.centerX();
-    const ay = a.centerY();
-    const bx = b.centerX();
-    const by = b.centerY();
-    // Cheap rejection: farther apart than both boxes could ever reach. (Math.hypot would
-    // allocate on every call in V8; this pass runs for every pair on every update.)
-    const reach = length(a.size.x, a.size.y) + length(b.size.x, b.size.y);
-    const distance = length(bx - ax, by - ay);
+    // Plain arithmetic on fields throughout: this runs for every pair on every update, and
+    // numbers handed through calls (or Math.hypot) would be boxed each time.
+    const sizeA = a.size;
+    const sizeB = b.size;
+    const ax = a.position.x + (0.5 - a.anchor.x) * sizeA.x;
+    const ay = a.position.y + (0.5 - a.anchor.y) * sizeA.y;
+    const bx = b.position.x + (0.5 - b.anchor.x) * sizeB.x;
+    const by = b.position.y + (0.5 - b.anchor.y) * sizeB.y;
+    // Cheap rejection: farther apart than both boxes could ever reach.
+    const reach =
+      Math.sqrt(sizeA.x * sizeA.x + sizeA.y * sizeA.y) +
+      Math.sqrt(sizeB.x * sizeB.x + sizeB.y * sizeB.y);
+    const dx = bx - ax;
+    const dy = by - ay;
+    const distance = Math.sqrt(dx * dx + dy * dy);
     if (distance > reach) return false;
 
+    const hitA = a.hitbox as Hitbox;
+    const hitB = b.hitbox as Hitbox;
+    if (hitA.type === 'circle' && hitB.type === 'circle') {
+      const ra = (hitA.normalizedRadius * Math.min(sizeA.x, sizeA.y)) / 2;
+      const rb = (hitB.normalizedRadius * Math.min(sizeB.x, sizeB.y)) / 2;
+      return distance <= ra + rb && distance >= Math.abs(ra - rb);
+    }
     if (hitA.type === 'circle') {
-      const ra = (hitA.normalizedRadius * Math.min(a.size.x, a.size.y)) / 2;
-      if (hitB.type === 'circle') {
-        const rb = (hitB.normalizedRadius * Math.min(b.size.x, b.size.y)) / 2;
-        return distance <= ra + rb && distance >= Math.abs(ra - rb);
-      }
+      placeCircle(this.circle, ax, ay, hitA, sizeA);
       return circleMeetsBox(
-        ax,
-        ay,
-        ra,
-        boxOf(b, hitB.relativeSize.x, hitB.relativeSize.y, this.boxB),
+        this.circle,
+        placeBox(this.boxB, bx, by, hitB as RectangleHitbox, sizeB),
       );
     }
-    const boxA = boxOf(a, hitA.relativeSize.x, hitA.relativeSize.y, this.boxA);
+    placeBox(this.boxA, ax, ay, hitA, sizeA);
     if (hitB.type === 'circle') {
-      const rb = (hitB.normalizedRadius * Math.min(b.size.x, b.size.y)) / 2;
-      return circleMeetsBox(bx, by, rb, boxA);
+      placeCircle(this.circle, bx, by, hitB, sizeB);
+      return circleMeetsBox(this.circle, this.boxA);
     }
-    return boxesMeet(boxA, boxOf(b, hitB.relativeSize.x, hitB.relativeSize.y, this.boxB));
+    return boxesMeet(this.boxA, placeBox(this.boxB, bx, by, hitB, sizeB));
   }
 }
 
-function length(x: number, y: number): number {
-  return Math.sqrt(x * x + y * y);
+/** The component's circle, centred on its box's centre. */
+function placeCircle(
+  into: Circle,
+  centerX: number,
+  centerY: number,
+  hitbox: CircleHitbox,
+  size: Readonly<Vector2>,
+): void {
+  into.x = centerX;
+  into.y = centerY;
+  into.radius = (hitbox.normalizedRadius * Math.min(size.x, size.y)) / 2;
 }
 
-function boxOf(component: Component, relativeX: number, relativeY: number, into: Box): Box {
-  const halfWidth = (component.size.x * relativeX) / 2;
-  const halfHeight = (component.size.y * relativeY) / 2;
-  const cx = component.centerX();
-  const cy = component.centerY();
-  into.left = cx - halfWidth;
-  into.right = cx + halfWidth;
-  into.top = cy - halfHeight;
-  into.bottom = cy + halfHeight;
+/** The component's rectangle, centred on its box's centre. */
+function placeBox(
+  into: Box,
+  centerX: number,
+  centerY: number,
+  hitbox: RectangleHitbox,
+  size: Readonly<Vector2>,
+): Box {
+  const halfWidth = (size.x * hitbox.relativeSize.x) / 2;
+  const halfHeight = (size.y * hitbox.relativeSize.y) / 2;
+  into.left = centerX - halfWidth;
+  into.right = centerX + halfWidth;
+  into.top = centerY - halfHeight;
+  into.bottom = centerY + halfHeight;
   return into;
 }
 

@@ -14,12 +14,23 @@ export interface Box {
   bottom: number;
 }
 
+/** A circle by its centre and radius. */
+export interface Circle {
+  x: number;
+  y: number;
+  radius: number;
+}
+
 /**
  * Does a circle's outline cross one of the rectangle's four edges (a tangent counts)? Two
  * closed outlines of convex shapes miss each other only when the shapes are apart or one
  * lies wholly inside the other, which plain arithmetic tells without walking the edges.
+ * (Shapes come as objects: numbers handed through a call would be boxed on every pass.)
  */
-export function circleMeetsBox(cx: number, cy: number, r: number, box: Box): boolean {
+export function circleMeetsBox(circle: Readonly<Circle>, box: Readonly<Box>): boolean {
+  const cx = circle.x;
+  const cy = circle.y;
+  const r = circle.radius;
   const { left, top, right, bottom } = box;
   // Apart: the rectangle's nearest point is beyond the circle.
   const nearX = cx < left ? left - cx : cx > right ? cx - right : 0;
@@ -94,21 +105,27 @@ function edgeMeetsBox(ax: number, ay: number, bx: number, by: number, box: Box):
 /** Edges closer than this to another's line are left to the exact, tolerant edge test. */
 const NEAR = 1e-3;
 
+/** Edges exactly in line need no tolerance either: only nearly in line do they. */
+function decided(difference: number): boolean {
+  return difference === 0 || Math.abs(difference) > NEAR;
+}
+
 /** Do two rectangles' outlines meet: two edges crossing, or parallel edges overlapping? */
 export function boxesMeet(a: Box, b: Box): boolean {
-  // In general position the outlines meet exactly when the boxes overlap and neither holds
-  // the other; plain comparisons tell that without a call. Edges (nearly) in line with one
-  // another, or boxes too small for the margin, take the edge-by-edge test with its
-  // tolerance, so both paths always agree.
+  // The outlines meet exactly when the closed boxes overlap and neither holds the other
+  // strictly inside; plain comparisons tell that without a call, also for edges exactly in
+  // line (a trigger standing on the bottom edge of the view, every pass). Edges nearly in
+  // line, or boxes too small for the margin, take the edge-by-edge test with its tolerance,
+  // so both paths always agree.
   if (
-    Math.abs(a.left - b.left) > NEAR &&
-    Math.abs(a.left - b.right) > NEAR &&
-    Math.abs(a.right - b.left) > NEAR &&
-    Math.abs(a.right - b.right) > NEAR &&
-    Math.abs(a.top - b.top) > NEAR &&
-    Math.abs(a.top - b.bottom) > NEAR &&
-    Math.abs(a.bottom - b.top) > NEAR &&
-    Math.abs(a.bottom - b.bottom) > NEAR &&
+    decided(a.left - b.left) &&
+    decided(a.left - b.right) &&
+    decided(a.right - b.left) &&
+    decided(a.right - b.right) &&
+    decided(a.top - b.top) &&
+    decided(a.top - b.bottom) &&
+    decided(a.bottom - b.top) &&
+    decided(a.bottom - b.bottom) &&
     Math.min(a.right - a.left, a.bottom - a.top, b.right - b.left, b.bottom - b.top) > 1
   ) {
     if (a.left > b.right || b.left > a.right || a.top > b.bottom || b.top > a.bottom) return false;

@@ -7,8 +7,22 @@ import type { Game } from '../game/game';
 export type ComponentState = 'detached' | 'loading' | 'queued' | 'mounted';
 
 /**
- * A node of the scene. The engine drives every component through one template
- * (`resizeTree`, `updateTree`, `renderTree`); subclasses override only the hooks.
+ * The engine's own bookkeeping of a component, under a key only this module holds: game code
+ * reads it through the getters and cannot write it.
+ */
+const engine = Symbol('engine');
+
+interface Bookkeeping {
+  root: Game | null;
+  state: ComponentState;
+  removeRequested: boolean;
+  loadStarted: boolean;
+  readonly children: ComponentList;
+}
+
+/**
+ * A node of the scene. The engine drives every component through one template (resize,
+ * load, join, update, draw, leave) and calls the hooks; subclasses override only the hooks.
  */
 export class Component {
   /** The point of the component's box that sits at `anchor`. */
@@ -22,27 +36,46 @@ export class Component {
   collisionKind: CollisionKind | null = null;
   hitbox: Hitbox | null = null;
 
-  readonly children: ComponentList = new ComponentList(this);
+  readonly [engine]: Bookkeeping = {
+    root: null,
+    state: 'detached',
+    removeRequested: false,
+    loadStarted: false,
+    children: new ComponentList(this),
+  };
 
   /** The game this component was added to, directly or through a parent. */
-  root: Game | null = null;
-  state: ComponentState = 'detached';
-  /** Set by a removal request; honoured at the owner's next update. */
-  removeRequested = false;
-  private loadStarted = false;
+  get root(): Game | null {
+    return this[engine].root;
+  }
+
+  get state(): ComponentState {
+    return this[engine].state;
+  }
 
   get isMounted(): boolean {
-    return this.state === 'mounted';
+    return this[engine].state === 'mounted';
+  }
+
+  /** Set by a removal request; honoured at the owner's next update. */
+  get removeRequested(): boolean {
+    return this[engine].removeRequested;
+  }
+
+  /** The joined children, in join order. */
+  get children(): ComponentMembers {
+    return this[engine].children;
   }
 
   /** Adds a child; it joins at this component's next update once its load has finished. */
   add(child: Component): void {
-    this.children.add(child);
+    this[engine].children.add(child);
   }
 
   /** Asks to leave the parent at its next update; does nothing if not added anywhere. */
   removeFromParent(): void {
-    if (this.state !== 'detached') this.removeRequested = true;
+    const own = this[engine];
+    if (own.state !== 'detached') own.removeRequested = true;
   }
 
   /** Called once, when first added; a returned promise delays joining until it settles. */
@@ -59,8 +92,21 @@ export class Component {
     // Most components only react to collisions or draw.
   }
 
-  /** Draws in the component's own frame: the origin is the top-left corner of its box. */
-  render(_canvas: Canvas): void {
+  /**
+   * Called before each drawing, ahead of placing the box by its anchor: the place to settle a
+   * size that depends on the canvas (a text's measured box).
+   */
+  beforeRender(_canvas: Canvas): void {
+    // Most components know their size.
+  }
+
+  /**
+   * Draws the component with the top-left corner of its box at `at` on the canvas (a point
+   * the engine reuses: read it during the call only). The engine moves no origin and saves no
+   * state around it: a drawing sets the styles it uses and leaves the transform and the clip
+   * as it found them.
+   */
+  render(_canvas: Canvas, _at: Readonly<Vector2>): void {
     // Plain components draw nothing themselves.
   }
 
@@ -92,47 +138,61 @@ export class Component {
   centerY(): number {
     return this.position.y + (0.5 - this.anchor.y) * this.size.y;
   }
-
-  resizeTree(size: Readonly<Vector2>): void {
-    this.onGameResize(size);
-    this.children.resize(size);
-  }
-
-  updateTree(dt: number): void {
-    this.update(dt);
-    this.children.applyPending();
-    this.children.update(dt);
-  }
-
-  renderTree(canvas: Canvas): void {
-    const left = this.position.x - this.anchor.x * this.size.x;
-    const top = this.position.y - this.anchor.y * this.size.y;
-    if (left !== 0 || top !== 0) canvas.translate(left, top);
-    this.render(canvas);
-    this.children.render(canvas);
-  }
-
-  /** Engine use: starts this component's life under `root`. */
-  beginLoad(root: Game): void | Promise<void> {
-    this.root = root;
-    this.state = 'loading';
-    this.resizeTree(root.size);
-    this.children.attachWaiting();
-    if (this.loadStarted) return;
-    this.loadStarted = true;
-    return this.onLoad();
-  }
 }
 
 /** Called with each component that leaves a list, so other systems can forget it. */
 export type LeaveListener = (component: Component) => void;
 
+/** What game code may see of a list of components. */
+export interface ComponentMembers {
+  /** Joined components, in join order: the order of updates and drawing. */
+  readonly members: readonly Component[];
+  readonly length: number;
+  /** Components added but not yet joined. */
+  readonly queuedCount: number;
+}
+
+function resizeTree(component: Component, size: Readonly<Vector2>): void {
+  component.onGameResize(size);
+  const children = component[engine].children;
+  if (children.length > 0) children.resize(size);
+}
+
+function updateTree(component: Component, dt: number): void {
+  component.update(dt);
+  const children = component[engine].children;
+  if (children.length === 0 && children.queuedCount === 0) return;
+  children.applyPending();
+  children.update(dt);
+}
+
+// Where each level of the tree draws, reused from frame to frame: a point handed on is an
+// object, where two numbers handed on through the tree's calls would be boxed on every frame.
+const origins: Vector2[] = [];
+
+/** Draws a component and its children, its parent's box starting at `parent`. */
+function renderTree(
+  component: Component,
+  canvas: Canvas,
+  parent: Readonly<Vector2>,
+  depth: number,
+): void {
+  component.beforeRender(canvas);
+  const at = (origins[depth] ??= new Vector2());
+  at.x = parent.x + component.position.x - component.anchor.x * component.size.x;
+  at.y = parent.y + component.position.y - component.anchor.y * component.size.y;
+  component.render(canvas, at);
+  const children = component[engine].children;
+  if (children.length > 0) children.render(canvas, at, depth + 1);
+}
+
+const CANVAS_ORIGIN: Readonly<Vector2> = new Vector2();
+
 /**
  * The ordered children of a component, or the game's scene. Components wait in a queue
  * until the owner's next update, and removals are applied before the queue joins.
  */
-export class ComponentList {
-  /** Joined components, in join order: the order of updates and drawing. */
+export class ComponentList implements ComponentMembers {
   readonly members: Component[] = [];
   private readonly queue: Component[] = [];
   // Children added before their owner was in a game start loading once it is.
@@ -145,13 +205,12 @@ export class ComponentList {
     return this.members.length;
   }
 
-  /** Components added but not yet joined, for tests and diagnostics. */
   get queuedCount(): number {
     return this.queue.length;
   }
 
   add(component: Component): void {
-    component.removeRequested = false;
+    component[engine].removeRequested = false;
     const root = this.owner.root;
     if (root === null) {
       this.waiting.push(component);
@@ -165,15 +224,18 @@ export class ComponentList {
     for (const component of components) component.removeFromParent();
   }
 
-  attachWaiting(): void {
-    const root = this.owner.root;
-    if (root === null || this.waiting.length === 0) return;
-    const waiting = this.waiting.splice(0);
-    for (const component of waiting) this.begin(component, root);
-  }
-
   private begin(component: Component, root: Game): void {
-    const loading = component.beginLoad(root);
+    const own = component[engine];
+    own.root = root;
+    own.state = 'loading';
+    resizeTree(component, root.size);
+    own.children.attachWaiting();
+    if (own.loadStarted) {
+      this.enqueue(component);
+      return;
+    }
+    own.loadStarted = true;
+    const loading = component.onLoad();
     if (loading instanceof Promise) {
       loading.then(
         () => {
@@ -181,7 +243,7 @@ export class ComponentList {
         },
         () => {
           // A component whose load fails never joins; the game goes on without it.
-          component.state = 'detached';
+          own.state = 'detached';
         },
       );
     } else {
@@ -189,12 +251,20 @@ export class ComponentList {
     }
   }
 
+  private attachWaiting(): void {
+    const root = this.owner.root;
+    if (root === null || this.waiting.length === 0) return;
+    const waiting = this.waiting.splice(0);
+    for (const component of waiting) this.begin(component, root);
+  }
+
   private enqueue(component: Component): void {
-    if (component.removeRequested) {
-      component.state = 'detached';
+    const own = component[engine];
+    if (own.removeRequested) {
+      own.state = 'detached';
       return;
     }
-    component.state = 'queued';
+    own.state = 'queued';
     this.queue.push(component);
   }
 
@@ -204,7 +274,7 @@ export class ComponentList {
     let kept = 0;
     for (let i = 0; i < members.length; i++) {
       const component = members[i] as Component;
-      if (component.removeRequested) {
+      if (component[engine].removeRequested) {
         this.leave(component);
       } else {
         members[kept++] = component;
@@ -216,12 +286,13 @@ export class ComponentList {
     if (queue.length === 0) return;
     for (let i = 0; i < queue.length; i++) {
       const component = queue[i] as Component;
-      if (component.removeRequested) {
-        component.removeRequested = false;
-        component.state = 'detached';
+      const own = component[engine];
+      if (own.removeRequested) {
+        own.removeRequested = false;
+        own.state = 'detached';
         continue;
       }
-      component.state = 'mounted';
+      own.state = 'mounted';
       members.push(component);
       component.onMount();
     }
@@ -229,28 +300,41 @@ export class ComponentList {
   }
 
   private leave(component: Component): void {
-    component.removeRequested = false;
-    component.state = 'detached';
+    const own = component[engine];
+    own.removeRequested = false;
+    own.state = 'detached';
     component.onRemove();
     this.leaveListener?.(component);
   }
 
   update(dt: number): void {
     const members = this.members;
-    for (let i = 0; i < members.length; i++) (members[i] as Component).updateTree(dt);
+    for (let i = 0; i < members.length; i++) updateTree(members[i] as Component, dt);
   }
 
   resize(size: Readonly<Vector2>): void {
     const members = this.members;
-    for (let i = 0; i < members.length; i++) (members[i] as Component).resizeTree(size);
+    for (let i = 0; i < members.length; i++) resizeTree(members[i] as Component, size);
   }
 
-  render(canvas: Canvas): void {
+  /** Draws every member, their parent's box starting at `parent`. */
+  render(canvas: Canvas, parent: Readonly<Vector2>, depth: number): void {
     const members = this.members;
     for (let i = 0; i < members.length; i++) {
-      canvas.save();
-      (members[i] as Component).renderTree(canvas);
-      canvas.restore();
+      renderTree(members[i] as Component, canvas, parent, depth);
+    }
+  }
+
+  /**
+   * Draws the scene: everything but HUD components (and their children) moves with the
+   * camera, whose position is the view's top-left corner in the world; the world's origin is
+   * then at `worldOrigin` on the canvas.
+   */
+  renderScene(canvas: Canvas, worldOrigin: Readonly<Vector2>): void {
+    const members = this.members;
+    for (let i = 0; i < members.length; i++) {
+      const component = members[i] as Component;
+      renderTree(component, canvas, component.isHud ? CANVAS_ORIGIN : worldOrigin, 0);
     }
   }
 }

@@ -39,17 +39,25 @@ export class ParallaxBackground extends Component {
     if (this.scroll < 0) this.scroll += this.tileWidth;
   }
 
-  override render(canvas: Canvas): void {
-    const width = this.size.x;
-    const height = this.size.y;
+  override render(canvas: Canvas, at: Readonly<Vector2>): void {
     if (this.tileWidth <= 0) return;
-    canvas.beginPath();
-    canvas.rect(0, 0, width, height);
-    canvas.clip();
-    // Aligned to the bottom-left corner: the tile's bottom edge is the view's.
-    const top = height - this.tileHeight;
-    for (let x = -this.scroll; x < width; x += this.tileWidth) {
-      canvas.drawImage(this.image.drawable, x, top, this.tileWidth, this.tileHeight);
+    const x = at.x;
+    const y = at.y;
+    // The tiles overhang the layer's box only beyond the canvas, unless the camera has moved
+    // the box: only then does the clip have anything to cut, and only then is it paid for.
+    const clips = x !== 0 || y !== 0;
+    if (clips) {
+      canvas.save();
+      canvas.beginPath();
+      canvas.rect(x, y, this.size.x, this.size.y);
+      canvas.clip();
     }
+    // Aligned to the bottom-left corner: the tile's bottom edge is the view's.
+    const top = y + this.size.y - this.tileHeight;
+    const right = x + this.size.x;
+    for (let left = x - this.scroll; left < right; left += this.tileWidth) {
+      canvas.drawImage(this.image.drawable, left, top, this.tileWidth, this.tileHeight);
+    }
+    if (clips) canvas.restore();
   }
 }

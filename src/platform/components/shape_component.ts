@@ -3,20 +3,21 @@ import { Paint } from '../render/paint';
 import { Vector2 } from '../math/vector2';
 import { Component } from './component';
 
-/** A figure that a shape component draws with its paint, in the component's own frame. */
+/** A figure that a shape component draws with its paint, over the component's box. */
 export abstract class Shape {
   readonly position = new Vector2();
 
   constructor(readonly size: Vector2) {}
 
-  abstract render(canvas: Canvas, paint: Paint): void;
+  /** Draws the figure with the top-left corner of its box at `at`. */
+  abstract render(canvas: Canvas, paint: Paint, at: Readonly<Vector2>): void;
 }
 
 /** A plain rectangle over the whole box. */
 export class RectangleShape extends Shape {
-  render(canvas: Canvas, paint: Paint): void {
+  render(canvas: Canvas, paint: Paint, at: Readonly<Vector2>): void {
     canvas.beginPath();
-    canvas.rect(0, 0, this.size.x, this.size.y);
+    canvas.rect(at.x, at.y, this.size.x, this.size.y);
     paint.paintPath(canvas);
   }
 }
@@ -39,9 +40,9 @@ export class ShapeComponent extends Component {
     this.anchor.setValues(0.5, 0.5);
   }
 
-  override render(canvas: Canvas): void {
+  override render(canvas: Canvas, at: Readonly<Vector2>): void {
     // Invisible paints (the game's triggers) are not worth a draw call.
     if (this.paint.isInvisible) return;
-    this.shape.render(canvas, this.paint);
+    this.shape.render(canvas, this.paint, at);
   }
 }

@@ -1,4 +1,5 @@
 import type { Canvas } from '../render/canvas';
+import type { Vector2 } from '../math/vector2';
 import { cssColor, type Color } from '../render/color';
 import { Component } from './component';
 
@@ -18,6 +19,11 @@ export class TextStyle {
     this.css = cssColor(color);
   }
 }
+
+// The text state last set on each canvas. A canvas keeps it from one drawing to the next
+// (the engine saves and restores nothing around components), so the HUD's texts set it once;
+// a context reset (a resize) brings the baseline back to its default, which gives it away.
+const applied = new WeakMap<Canvas, TextStyle>();
 
 /**
  * A text whose size is the measured size of its laid-out string. It measures only when the
@@ -45,10 +51,10 @@ export class TextComponent extends Component {
     this.measured = false;
   }
 
-  /** Lays the text out now if it changed; drawing does this by itself. */
-  measure(canvas: Canvas): void {
+  /** The box must be known before the anchor can place it. */
+  override beforeRender(canvas: Canvas): void {
     if (this.measured) return;
-    canvas.font = this.style.font;
+    this.applyStyle(canvas);
     const metrics = canvas.measureText(this.content);
     const ascent = metrics.fontBoundingBoxAscent;
     const descent = metrics.fontBoundingBoxDescent;
@@ -60,18 +66,19 @@ export class TextComponent extends Component {
     this.measured = true;
   }
 
-  override renderTree(canvas: Canvas): void {
-    // The box must be known before the anchor can place it.
-    this.measure(canvas);
-    super.renderTree(canvas);
+  override render(canvas: Canvas, at: Readonly<Vector2>): void {
+    this.applyStyle(canvas);
+    // Other drawings set their own colours in between.
+    canvas.fillStyle = this.style.css;
+    canvas.fillText(this.content, at.x, at.y);
   }
 
-  override render(canvas: Canvas): void {
+  private applyStyle(canvas: Canvas): void {
+    if (applied.get(canvas) === this.style && canvas.textBaseline === 'top') return;
     canvas.font = this.style.font;
-    canvas.fillStyle = this.style.css;
     canvas.textBaseline = 'top';
     canvas.textAlign = 'left';
     canvas.direction = 'ltr';
-    canvas.fillText(this.content, 0, 0);
+    applied.set(canvas, this.style);
   }
 }

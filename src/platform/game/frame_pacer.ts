@@ -29,37 +29,49 @@ const PERIOD_SMOOTHING = 0.1;
  * than one in a display frame shorter than a logical frame. A stall's backlog is dropped.
  */
 export class FramePacer {
-  private lastMs: number | null = null;
+  private lastMs = 0;
+  private restarting = true;
   private backlogMs = 0;
   /** The display's period as seen lately, in ms; 0 until a first interval is seen. */
   private periodMs = 0;
 
   /** Forgets the time of the last display frame: the next one starts afresh. */
   restart(): void {
-    this.lastMs = null;
+    this.restarting = true;
     this.backlogMs = 0;
   }
 
   /** True when the next call of `framesDue` is the first since a start or restart. */
   get isRestarting(): boolean {
-    return this.lastMs === null;
+    return this.restarting;
   }
 
-  /** The logical frames that fell due by the display frame at `nowMs`. */
-  framesDue(nowMs: number): number {
-    const lastMs = this.lastMs;
+  /**
+   * The logical frames that fell due by the display frame now running on `clock`. (The time
+   * is read here, not handed in: a number handed through a call would be boxed each frame.)
+   */
+  framesDue(clock: { readonly nowMs: number }): number {
+    const nowMs = clock.nowMs;
+    const interval = nowMs - this.lastMs;
     this.lastMs = nowMs;
-    if (lastMs === null) return 0;
-    const interval = Math.max(0, nowMs - lastMs);
-    this.followPeriod(interval);
+    if (this.restarting) {
+      this.restarting = false;
+      return 0;
+    }
+    // Stalls and repeated timestamps say nothing about the display's rate.
+    if (interval > 0 && interval <= MAX_FRAMES_PER_DISPLAY_FRAME * FRAME_MS) {
+      const period = this.periodMs;
+      this.periodMs = period === 0 ? interval : period + (interval - period) * PERIOD_SMOOTHING;
+    }
+    const elapsed = interval > 0 ? interval : 0;
     let due: number;
     if (this.isLocked()) {
-      due = Math.round(interval / FRAME_MS);
+      due = Math.round(elapsed / FRAME_MS);
       this.backlogMs = 0;
     } else {
-      this.backlogMs += interval;
-      due = Math.floor((this.backlogMs + EARLY_MS) / FRAME_MS);
-      this.backlogMs -= due * FRAME_MS;
+      const backlog = this.backlogMs + elapsed;
+      due = Math.floor((backlog + EARLY_MS) / FRAME_MS);
+      this.backlogMs = backlog - due * FRAME_MS;
     }
     if (due > MAX_FRAMES_PER_DISPLAY_FRAME) {
       // A stall (a long task, a tab back from the background): never fast-forward through it.
@@ -69,19 +81,11 @@ export class FramePacer {
     return due;
   }
 
-  private followPeriod(interval: number): void {
-    // Stalls and repeated timestamps say nothing about the display's rate.
-    if (interval <= 0 || interval > MAX_FRAMES_PER_DISPLAY_FRAME * FRAME_MS) return;
-    this.periodMs =
-      this.periodMs === 0
-        ? interval
-        : this.periodMs + (interval - this.periodMs) * PERIOD_SMOOTHING;
-  }
-
   private isLocked(): boolean {
-    if (this.periodMs === 0) return false;
-    const frames = Math.round(this.periodMs / FRAME_MS);
+    const period = this.periodMs;
+    if (period === 0) return false;
+    const frames = Math.round(period / FRAME_MS);
     if (frames < 1) return false;
-    return Math.abs(this.periodMs - frames * FRAME_MS) <= LOCK_TOLERANCE * frames * FRAME_MS;
+    return Math.abs(period - frames * FRAME_MS) <= LOCK_TOLERANCE * frames * FRAME_MS;
   }
 }

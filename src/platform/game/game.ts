@@ -1,4 +1,4 @@
-import { Component, ComponentList } from '../components/component';
+import { ComponentList, type Component, type ComponentMembers } from '../components/component';
 import { CollisionDetection } from '../collision/collision_detection';
 import type { Canvas } from '../render/canvas';
 import type { Color } from '../render/color';
@@ -25,7 +25,7 @@ export class Game {
   readonly camera: Camera;
   /** Overlay keys shown above the game, in the order they were shown. */
   readonly shownOverlays = new OverlaySet();
-  readonly scene: ComponentList;
+  private readonly sceneList: ComponentList;
   readonly collisions = new CollisionDetection();
   /**
    * The lowest view, in logical pixels, the game is laid out for: a lower window shows the
@@ -33,6 +33,8 @@ export class Game {
    */
   readonly minViewHeight: number = 0;
   private engine: EngineControl | null = null;
+  // Where the world's origin lands on the canvas: the camera's position, negated.
+  private readonly worldOrigin = new Vector2();
 
   /** `motion` is the player's wish for less motion, which the camera honours. */
   constructor(
@@ -40,10 +42,15 @@ export class Game {
     motion?: MotionPreference,
   ) {
     this.camera = new Camera(random, motion);
-    this.scene = new ComponentList(this);
-    this.scene.leaveListener = (component) => {
+    this.sceneList = new ComponentList(this);
+    this.sceneList.leaveListener = (component) => {
       this.collisions.forget(component);
     };
+  }
+
+  /** The components in the scene, in join order. */
+  get scene(): ComponentMembers {
+    return this.sceneList;
   }
 
   /** The game is its own root: components added to the scene belong to it. */
@@ -81,7 +88,7 @@ export class Game {
 
   /** Adds a component to the scene: it gets the view size and starts loading at once. */
   add(component: Component): void {
-    this.scene.add(component);
+    this.sceneList.add(component);
   }
 
   remove(component: Component): void {
@@ -89,7 +96,7 @@ export class Game {
   }
 
   removeAll(components: readonly Component[]): void {
-    this.scene.removeAll(components);
+    this.sceneList.removeAll(components);
   }
 
   showOverlay(key: string): boolean {
@@ -127,7 +134,7 @@ export class Game {
   /** Stores the view size and passes it to every component in the scene. */
   resize(size: Readonly<Vector2>): void {
     this.size.setFrom(size);
-    this.scene.resize(this.size);
+    this.sceneList.resize(this.size);
   }
 
   /**
@@ -135,9 +142,10 @@ export class Game {
    * then the game's own per-frame step.
    */
   update(dt: number): void {
-    this.scene.applyPending();
-    this.collisions.run(this.scene.members);
-    this.scene.update(dt);
+    const scene = this.sceneList;
+    scene.applyPending();
+    this.collisions.run(scene.members);
+    scene.update(dt);
     this.camera.update(dt);
     this.afterUpdate(dt);
   }
@@ -147,16 +155,9 @@ export class Game {
    * state, so a drawing while the engine is paused shows the scene exactly as it stands.
    */
   render(canvas: Canvas): void {
-    const members = this.scene.members;
     const camera = this.camera.position;
-    for (let i = 0; i < members.length; i++) {
-      const component = members[i] as Component;
-      canvas.save();
-      if (!component.isHud && (camera.x !== 0 || camera.y !== 0)) {
-        canvas.translate(-camera.x, -camera.y);
-      }
-      component.renderTree(canvas);
-      canvas.restore();
-    }
+    // 0 − x rather than −x: an unshaken view then keeps whole zeros, not negative ones.
+    this.worldOrigin.setValues(0 - camera.x, 0 - camera.y);
+    this.sceneList.renderScene(canvas, this.worldOrigin);
   }
 }

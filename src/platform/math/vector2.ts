@@ -42,15 +42,15 @@ export class Vector2 {
   }
 
   /**
-   * Moves this point toward (targetX, targetY) by at most `step`; within one step it lands
-   * exactly on the target, so a mover never overshoots or jitters around its goal.
+   * Moves this point toward `target` by at most `step`; within one step it lands exactly on
+   * the target, so a mover never overshoots or jitters around its goal.
    */
-  moveToward(targetX: number, targetY: number, step: number): this {
-    const dx = targetX - this.x;
-    const dy = targetY - this.y;
+  moveToward(target: Readonly<Vector2>, step: number): this {
+    const dx = target.x - this.x;
+    const dy = target.y - this.y;
     if (dx === 0 && dy === 0) return this;
     const distance = Math.sqrt(dx * dx + dy * dy);
-    if (distance < step) return this.setValues(targetX, targetY);
+    if (distance < step) return this.setFrom(target);
     this.x += (dx / distance) * step;
     this.y += (dy / distance) * step;
     return this;

@@ -10,6 +10,9 @@ export const DEMO_APP_OPEN_UNITS: Readonly<Record<StorePlatform, string>> = {
   ios: 'ca-app-pub-3940256099942544/5575463023',
 };
 
+/** The app-open unit set for each store app; empty means that platform's demo unit. */
+export type AppOpenAdUnits = Readonly<Record<StorePlatform, string>>;
+
 /** The unit to request: the one set at build time, or the platform's demo unit. */
 export function appOpenAdUnitFor(platform: StorePlatform, configured: string): string {
   const unit = configured.trim();

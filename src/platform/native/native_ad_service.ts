@@ -1,5 +1,7 @@
 import type { AdMobError } from '@capacitor-community/admob';
+import { AdCover } from '../ads/ad_cover';
 import type { AdError, AdService, AppOpenAd, AppOpenAdHandlers } from '../ads/ad_service';
+import type { PrivacyOptionsForm } from '../ads/privacy_choices';
 import type { AppOpenAdMob } from './admob_plugin';
 
 // Where a failure that is not the SDK's own comes from, for the failure line.
@@ -14,13 +16,16 @@ const NO_CODE = -1;
  * The plugin's `loadAppOpen` settles only when the ad has loaded or failed, so the request
  * counts as handed over once that call is made: `loadAppOpen` here resolves then, and the
  * outcome arrives later through the plugin's load events (which carry the SDK's error code)
- * or, failing those, through the call's own result.
+ * or, failing those, through the call's own result. `cover` tells when the ad is on screen.
  */
-export class NativeAdService implements AdService {
+export class NativeAdService implements AdService, PrivacyOptionsForm {
+  privacyOptionsRequired = false;
+
   /** `sdkErrorDomain` names the SDK's error domain, which the plugin does not pass on. */
   constructor(
     private readonly admob: AppOpenAdMob,
     private readonly sdkErrorDomain: string,
+    readonly cover = new AdCover(),
   ) {}
 
   initialize(): Promise<void> {
@@ -33,7 +38,7 @@ export class NativeAdService implements AdService {
       handlers.onFailed(refusal);
       return;
     }
-    const outcome = new LoadOutcome(handlers, { show: () => this.admob.showAppOpen() });
+    const outcome = new LoadOutcome(handlers, { show: () => this.showCovering() });
     try {
       outcome.listenUntilSettled(
         await Promise.all([
@@ -59,6 +64,36 @@ export class NativeAdService implements AdService {
     );
   }
 
+  showPrivacyOptionsForm(): Promise<void> {
+    return this.admob.showPrivacyOptionsForm();
+  }
+
+  /**
+   * Shows the loaded ad, with the cover up from the plugin's opened event to its closed or
+   * failed-to-show event. The show call settles on either too, so a missed event cannot leave
+   * the cover up.
+   */
+  private async showCovering(): Promise<void> {
+    const uncover = (): void => {
+      this.cover.set(false);
+    };
+    const registered = await Promise.allSettled([
+      this.admob.addListener('appOpenAdOpened', () => {
+        this.cover.set(true);
+      }),
+      this.admob.addListener('appOpenAdClosed', uncover),
+      this.admob.addListener('appOpenAdFailedToShow', uncover),
+    ]);
+    try {
+      await this.admob.showAppOpen();
+    } finally {
+      uncover();
+      for (const listener of registered) {
+        if (listener.status === 'fulfilled') listener.value.remove().catch(() => undefined);
+      }
+    }
+  }
+
   /**
    * Asks the consent service first, showing its form where the player has to answer one.
    * Returns why ads may not be requested, or null when they may.
@@ -69,6 +104,8 @@ export class NativeAdService implements AdService {
       if (info.status === 'REQUIRED' && info.isConsentFormAvailable === true) {
         info = await this.admob.showConsentForm();
       }
+      // Where the service asks for it, the menu offers a way back to these choices.
+      this.privacyOptionsRequired = info.privacyOptionsRequirementStatus === 'REQUIRED';
       if (info.canRequestAds) return null;
       return {
         code: NO_CODE,

@@ -1,5 +1,5 @@
 import type { Canvas } from '../render/canvas';
-import type { Vector2 } from '../math/vector2';
+import { Vector2 } from '../math/vector2';
 
 const DEFAULT_LIFESPAN = 0.5;
 
@@ -42,7 +42,8 @@ export abstract class Particle {
     }
   }
 
-  abstract render(canvas: Canvas): void;
+  /** Draws the particle in coordinates whose origin is at `origin` on the canvas. */
+  abstract render(canvas: Canvas, origin: Readonly<Vector2>): void;
 }
 
 /** Particles that advance and draw together, in list order. */
@@ -66,9 +67,9 @@ export class ParticleGroup extends Particle {
     for (let i = 0; i < children.length; i++) (children[i] as Particle).update(dt);
   }
 
-  render(canvas: Canvas): void {
+  render(canvas: Canvas, origin: Readonly<Vector2>): void {
     const children = this.children;
-    for (let i = 0; i < children.length; i++) (children[i] as Particle).render(canvas);
+    for (let i = 0; i < children.length; i++) (children[i] as Particle).render(canvas, origin);
   }
 }
 
@@ -103,30 +104,32 @@ export class MovingParticle extends Particle {
     this.child.update(dt);
   }
 
+  // Where the child's origin is on the canvas, kept so that drawing makes no object.
+  private readonly childOrigin = new Vector2();
+
   /**
-   * Moves the origin to the particle and back rather than saving and restoring the canvas:
-   * a burst draws forty of these a frame, and a save and restore costs several translations.
-   * The effect component around the burst still saves and restores.
+   * The child draws with its origin at the particle: the origin is handed on, rather than the
+   * canvas moved there and back, since a burst draws forty of these a frame.
    */
-  render(canvas: Canvas): void {
-    const x = this.position.x;
-    const y = this.position.y;
-    canvas.translate(x, y);
-    this.child.render(canvas);
-    canvas.translate(-x, -y);
+  render(canvas: Canvas, origin: Readonly<Vector2>): void {
+    this.childOrigin.setValues(origin.x + this.position.x, origin.y + this.position.y);
+    this.child.render(canvas, this.childOrigin);
   }
 }
 
-/** Draws through a callback that is given the canvas and the particle itself. */
+/**
+ * Draws through a callback that is given the canvas, the particle itself and where the
+ * particle's origin is on the canvas.
+ */
 export class DrawingParticle extends Particle {
   constructor(
-    readonly draw: (canvas: Canvas, particle: DrawingParticle) => void,
+    readonly draw: (canvas: Canvas, particle: DrawingParticle, origin: Readonly<Vector2>) => void,
     lifespan?: number,
   ) {
     super(lifespan);
   }
 
-  render(canvas: Canvas): void {
-    this.draw(canvas, this);
+  render(canvas: Canvas, origin: Readonly<Vector2>): void {
+    this.draw(canvas, this, origin);
   }
 }

@@ -1,4 +1,5 @@
 import type { Canvas } from '../render/canvas';
+import type { Vector2 } from '../math/vector2';
 import { Component } from '../components/component';
 import type { Particle } from './particle';
 
@@ -13,7 +14,7 @@ export class ParticleSystemComponent extends Component {
     if (this.particle.isDone) this.removeFromParent();
   }
 
-  override render(canvas: Canvas): void {
-    this.particle.render(canvas);
+  override render(canvas: Canvas, at: Readonly<Vector2>): void {
+    this.particle.render(canvas, at);
   }
 }

@@ -9,6 +9,10 @@ export class Paint {
   strokeWidth = 0;
   shader: CanvasGradient | null = null;
 
+  // The CSS form of `color`, made again only when the colour changes.
+  private css = '';
+  private cssOf: Color | null = null;
+
   constructor(public color: Color = 0xff000000) {}
 
   /** True when drawing with this paint would leave the canvas unchanged. */
@@ -18,7 +22,11 @@ export class Paint {
 
   /** Sets the canvas up to draw the current path with this paint, then draws it. */
   paintPath(canvas: Canvas): void {
-    const style = this.shader ?? cssColor(this.color);
+    if (this.cssOf !== this.color) {
+      this.css = cssColor(this.color);
+      this.cssOf = this.color;
+    }
+    const style = this.shader ?? this.css;
     if (this.style === 'fill') {
       canvas.fillStyle = style;
       canvas.fill();

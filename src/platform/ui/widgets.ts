@@ -90,13 +90,43 @@ export function raisedButton(
   style: RaisedButtonStyle,
   onPressed: () => void,
 ): HTMLElement {
-  const button = element('button', 'ui-raised-button');
-  button.type = 'button';
-  button.textContent = label;
+  const button = pressableButton('ui-raised-button', label, onPressed);
   button.style.backgroundColor = cssColor(style.color);
   button.style.color = cssColor(style.textColor);
   button.style.padding = `${style.paddingVertical}px ${style.paddingHorizontal}px`;
   if (style.elevation === 0) button.classList.add('flat');
+  return button;
+}
+
+export interface CornerTextButtonStyle {
+  readonly color: Color;
+  readonly fontSize: number;
+}
+
+/**
+ * A small, underlined text button in the bottom-right corner of the surface it is put on,
+ * kept clear of a notch or home indicator; it takes no room from the surface's other items.
+ */
+export function cornerTextButton(
+  label: string,
+  style: CornerTextButtonStyle,
+  onPressed: () => void,
+): HTMLElement {
+  const button = pressableButton('ui-corner-text-button', label, onPressed);
+  button.style.color = cssColor(style.color);
+  button.style.fontSize = `${style.fontSize}px`;
+  return button;
+}
+
+/** A button pressed like any button, by a pointer, Enter or Space, once per press. */
+function pressableButton(
+  className: string,
+  label: string,
+  onPressed: () => void,
+): HTMLButtonElement {
+  const button = element('button', className);
+  button.type = 'button';
+  button.textContent = label;
   pressLikeAButton(button, onPressed);
   return button;
 }

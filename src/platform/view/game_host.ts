@@ -132,14 +132,14 @@ export class GameHost implements EngineControl {
     this.frameHandle = this.clock.requestFrame(this.onFrame);
   }
 
-  private readonly onFrame = (nowMs: number): void => {
+  private readonly onFrame = (): void => {
     this.frameHandle = 0;
     let paint = false;
     if (this.rebuildPending) {
       this.rebuildPending = false;
       paint = this.rebuild();
     }
-    if (this.running && this.runLogicalFrames(nowMs) > 0) paint = true;
+    if (this.running && this.runLogicalFrames() > 0) paint = true;
     if (paint) this.game.render(this.surface.beginDraw());
     // An update may have paused the loop or changed the overlays.
     if (this.wantsFrame()) this.schedule();
@@ -149,13 +149,14 @@ export class GameHost implements EngineControl {
    * Runs the logical frames that fell due: the first after a start or resume at once, with
    * dt 0. A pause takes effect after the logical frame that asked for it has finished.
    */
-  private runLogicalFrames(nowMs: number): number {
-    if (this.pacer.isRestarting) {
-      this.pacer.framesDue(nowMs);
+  private runLogicalFrames(): number {
+    const pacer = this.pacer;
+    if (pacer.isRestarting) {
+      pacer.framesDue(this.clock);
       this.game.update(0);
       return 1;
     }
-    const due = this.pacer.framesDue(nowMs);
+    const due = pacer.framesDue(this.clock);
     let ran = 0;
     while (ran < due && this.running) {
       this.game.update(LOGICAL_FRAME_SECONDS);

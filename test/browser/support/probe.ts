@@ -50,7 +50,8 @@ interface ProbeWindow {
  * methods to learn what each drawing contained, without touching the game: the view starts
  * each drawing with setTransform(dpr, 0, 0, dpr, 0, 0), the ball and the background are the
  * images named Logo.png and Background.jpg, the lines are the only rounded rectangles, and
- * the background's clip, drawn at the world's origin, gives away the camera's offset. A
+ * the background's clip while the view shakes, a rectangle at the world's origin, gives away
+ * the camera's offset. A
  * drawing is published in a microtask, which runs right after the frame callback that drew
  * it, so a check made on publication sees the frame the player sees.
  */
@@ -135,10 +136,15 @@ function installProbe(historySize: number): void {
     });
   });
 
-  // The background clips to the view at the world's origin, so its clip shows the camera.
+  // While the view shakes, the background clips to its box, which stands at the world's
+  // origin: the corner of that clip shows the camera. Unshaken, nothing clips.
+  let lastRect: { x: number; y: number } | null = null;
+  watch('rect', (_context, [x, y]) => {
+    lastRect = { x: Number(x), y: Number(y) };
+  });
   watch('clip', (context) => {
-    if (current === null || cameraKnown) return;
-    const origin = toCss(context, 0, 0);
+    if (current === null || cameraKnown || lastRect === null) return;
+    const origin = toCss(context, lastRect.x, lastRect.y);
     current.camera = { x: -origin.x, y: -origin.y };
     cameraKnown = true;
   });

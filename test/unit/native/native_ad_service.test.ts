@@ -18,7 +18,7 @@ import {
 } from '../support/fakes';
 import { RecordingCanvas } from '../support/recording_canvas';
 import { createPlayingGame } from '../support/test_game';
-import { FakeAdMob } from './fake_admob';
+import { FakeAdMob, NO_CONSENT_NEEDED } from './fake_admob';
 
 const UNIT = 'ca-app-pub-3940256099942544/9257395921';
 const DOMAIN = 'com.google.android.gms.ads';
@@ -53,7 +53,10 @@ describe('the store apps’ app-open ad', () => {
     expect(log.debugLines).toEqual([LOADED_LINE]);
     expect(count(admob.calls, 'showAppOpen')).toBe(1);
     expect(loadedAd.ad).not.toBeNull();
-    // One request per launch: nothing is left listening once it has its answer.
+    // One request per launch: nothing is left listening once the ad has been and gone.
+    admob.open();
+    admob.close();
+    await flush();
     expect(admob.listenerCount).toBe(0);
   });
 
@@ -131,6 +134,7 @@ describe('consent before the request', () => {
     status: 'REQUIRED',
     isConsentFormAvailable: true,
     canRequestAds: false,
+    privacyOptionsRequirementStatus: 'UNKNOWN',
   };
 
   interface ConsentCase {
@@ -141,35 +145,54 @@ describe('consent before the request', () => {
     form: boolean;
     /** The reason in the failure line, or null when the ad is requested. */
     refusal: string | null;
+    /** Whether the menu must then offer a way back to the choices. */
+    privacyChoices: boolean;
   }
   const cases: ConsentCase[] = [
     {
       name: 'not required',
-      consent: { status: 'NOT_REQUIRED', canRequestAds: true },
+      consent: NO_CONSENT_NEEDED,
       afterForm: null,
       form: false,
       refusal: null,
+      privacyChoices: false,
     },
     {
       name: 'already given',
-      consent: { status: 'OBTAINED', canRequestAds: true },
+      consent: {
+        status: 'OBTAINED',
+        canRequestAds: true,
+        privacyOptionsRequirementStatus: 'REQUIRED',
+      },
       afterForm: null,
       form: false,
       refusal: null,
+      privacyChoices: true,
     },
     {
       name: 'required and given in the form',
       consent: required,
-      afterForm: { status: 'OBTAINED', canRequestAds: true },
+      afterForm: {
+        status: 'OBTAINED',
+        canRequestAds: true,
+        privacyOptionsRequirementStatus: 'REQUIRED',
+      },
       form: true,
       refusal: null,
+      privacyChoices: true,
     },
     {
       name: 'required and refused in the form',
       consent: required,
-      afterForm: { status: 'OBTAINED', canRequestAds: false },
+      afterForm: {
+        status: 'OBTAINED',
+        canRequestAds: false,
+        privacyOptionsRequirementStatus: 'REQUIRED',
+      },
       form: true,
       refusal: 'ads may not be requested (consent status OBTAINED)',
+      // A player who said no must still be able to change their mind.
+      privacyChoices: true,
     },
     {
       name: 'required with no form to show',
@@ -177,16 +200,18 @@ describe('consent before the request', () => {
       afterForm: null,
       form: false,
       refusal: 'ads may not be requested (consent status REQUIRED)',
+      privacyChoices: false,
     },
   ];
 
-  test.each(cases)('$name', async ({ consent, afterForm, form, refusal }) => {
+  test.each(cases)('$name', async ({ consent, afterForm, form, refusal, privacyChoices }) => {
     const admob = new FakeAdMob();
     admob.consent = consent;
     if (afterForm) admob.consentAfterForm = afterForm;
-    const { log, loading } = request(admob);
+    const { ads, log, loading } = request(admob);
     await loading;
     expect(admob.calls.includes('showConsentForm')).toBe(form);
+    expect(ads.privacyOptionsRequired).toBe(privacyChoices);
     if (refusal === null) {
       expect(admob.calls).toContain(`loadAppOpen ${UNIT}`);
       expect(log.debugLines).toEqual([]);
@@ -201,9 +226,10 @@ describe('consent before the request', () => {
   test('a consent service that fails means no request, with the reason in the failure line', async () => {
     const admob = new FakeAdMob();
     admob.consentRequest = () => Promise.reject(new Error('Request consent info failed'));
-    const { log, loading } = request(admob);
+    const { ads, log, loading } = request(admob);
     await loading;
     expect(admob.calls.some((call) => call.startsWith('loadAppOpen'))).toBe(false);
+    expect(ads.privacyOptionsRequired).toBe(false);
     expect(log.debugLines).toEqual([
       'Ad failed to load: code: -1, domain: consent, message: consent could not be settled: Request consent info failed ................\n\n',
     ]);

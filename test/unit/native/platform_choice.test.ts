@@ -6,6 +6,7 @@ import type { DebugLog } from '../../../src/platform/log/debug_log';
 import { seededRandom } from '../../../src/platform/math/random';
 import {
   appOpenAdUnitFor,
+  type AppOpenAdUnits,
   type StorePlatform,
 } from '../../../src/platform/native/app_open_ad_unit';
 import { NativeDisplay } from '../../../src/platform/native/native_display';
@@ -24,6 +25,10 @@ import {
   FakeMotion,
   RecordingAnnouncer,
 } from '../support/fakes';
+
+const ANDROID = 'ca-app-pub-1111111111111111/1111111111';
+const IOS = 'ca-app-pub-2222222222222222/2222222222';
+const UNITS: AppOpenAdUnits = { android: ANDROID, ios: IOS };
 
 function fakePlatform(adUnitId: string, log: DebugLog): Platform {
   return {
@@ -51,12 +56,12 @@ class RecordingBuilders implements PlatformBuilders {
   readonly nativePlatform = fakePlatform('native', new RecordingLog());
   readonly offlineFor: DebugLog[] = [];
 
-  web(adUnitId: string): Platform {
-    this.built.push(`web ${adUnitId}`);
+  web(): Platform {
+    this.built.push('web');
     return this.webPlatform;
   }
-  native(adUnitId: string): Promise<Platform> {
-    this.built.push(`native ${adUnitId}`);
+  native(adUnits: AppOpenAdUnits): Promise<Platform> {
+    this.built.push(`native ${adUnits.android} ${adUnits.ios}`);
     return Promise.resolve(this.nativePlatform);
   }
   registerOffline(log: DebugLog): void {
@@ -81,8 +86,9 @@ describe('where the game runs', () => {
     },
   ])('in $name the $shell adapters are used', async ({ globals, shell }) => {
     const builders = new RecordingBuilders();
-    const platform = await createPlatform('unit', globals, builders);
-    expect(builders.built).toEqual([`${shell} unit`]);
+    const platform = await createPlatform(UNITS, globals, builders);
+    // Only the store apps are given the ad units.
+    expect(builders.built).toEqual([shell === 'web' ? 'web' : `native ${ANDROID} ${IOS}`]);
     expect(platform).toBe(shell === 'web' ? builders.webPlatform : builders.nativePlatform);
     // Offline play is for browsers: the store apps never register a service worker.
     expect(builders.offlineFor).toEqual(shell === 'web' ? [builders.webPlatform.log] : []);

@@ -36,7 +36,7 @@ describe('moveToward', () => {
     },
     { name: 'stays on its target', from: [5, 5], to: [5, 5], step: 20, end: [5, 5] },
   ])('$name', ({ from, to, step, end }) => {
-    const point = new Vector2(from[0], from[1]).moveToward(to[0] ?? 0, to[1] ?? 0, step);
+    const point = new Vector2(from[0], from[1]).moveToward(new Vector2(to[0], to[1]), step);
     expect(point.x).toBeCloseTo(end[0] ?? 0, 12);
     expect(point.y).toBeCloseTo(end[1] ?? 0, 12);
   });

@@ -1,4 +1,6 @@
 import { describe, expect, test } from 'vitest';
+import { Game } from '../../../src/platform/game/game';
+import { seededRandom } from '../../../src/platform/math/random';
 import {
   DrawingParticle,
   MovingParticle,
@@ -70,7 +72,7 @@ describe('moving particles', () => {
 describe('the effect component', () => {
   test('asks to leave as soon as its particle is done', () => {
     const effect = new ParticleSystemComponent(dot(0.3));
-    effect.state = 'mounted';
+    new Game(seededRandom(1)).add(effect);
     effect.update(0.2);
     expect(effect.removeRequested).toBe(false);
     effect.update(0.1);

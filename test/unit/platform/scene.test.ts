@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Component } from '../../../src/platform/components/component';
+import type { Canvas } from '../../../src/platform/render/canvas';
 import { Game } from '../../../src/platform/game/game';
 import { seededRandom } from '../../../src/platform/math/random';
 import { Vector2 } from '../../../src/platform/math/vector2';
@@ -30,8 +31,11 @@ class Traced extends Component {
   override update(): void {
     this.log.push(`${this.name}.update`);
   }
-  override render(): void {
+  /** Where each drawing put the box's top-left corner. */
+  readonly drawnAt: [number, number][] = [];
+  override render(_canvas: Canvas, at: Readonly<Vector2>): void {
     this.log.push(`${this.name}.render`);
+    this.drawnAt.push([at.x, at.y]);
   }
 }
 
@@ -171,11 +175,12 @@ describe('adding and removing components', () => {
 });
 
 describe('drawing', () => {
-  test('each component is drawn between save and restore, moved by the camera unless HUD', () => {
+  test('each component is drawn at its place, moved by the camera unless HUD', () => {
     const game = newGame();
     const world = new Traced('world', []);
     world.position.setValues(10, 20);
     const hud = new Traced('hud', []);
+    hud.position.setValues(7, 8);
     hud.isHud = true;
     game.add(world);
     game.add(hud);
@@ -183,32 +188,34 @@ describe('drawing', () => {
     game.camera.position.setValues(5, -3);
     const canvas = new RecordingCanvas();
     game.render(canvas);
-    expect(canvas.ops.map((op) => [op.op, ...op.args])).toEqual([
-      ['save'],
-      ['translate', -5, 3],
-      ['translate', 10, 20],
-      ['restore'],
-      ['save'],
-      ['restore'],
-    ]);
+    expect(world.drawnAt).toEqual([[5, 23]]);
+    expect(hud.drawnAt).toEqual([[7, 8]]);
+    // The engine itself moves no origin and keeps no state on the canvas.
+    expect(canvas.ops).toEqual([]);
   });
 
-  test("a component's origin is its box's top-left corner, children inside its transform", () => {
-    const game = newGame();
-    const parent = new Traced('p', []);
-    parent.position.setValues(100, 100);
-    parent.size.setValues(40, 20);
-    parent.anchor.setValues(0.5, 0.5);
-    const child = new Traced('c', []);
-    child.position.setValues(3, 4);
-    parent.add(child);
-    game.add(parent);
-    game.update(0);
-    const canvas = new RecordingCanvas();
-    game.render(canvas);
-    expect(canvas.calls('translate').map((op) => op.args)).toEqual([
-      [80, 90],
-      [3, 4],
-    ]);
-  });
+  test.each([
+    ['anywhere', 100, 100, [80, 90], [83, 94]],
+    ['at x 0', 0, 100, [-20, 90], [-17, 94]],
+    ['at y 0', 100, 0, [80, -10], [83, -6]],
+    ['at the origin', 0, 0, [-20, -10], [-17, -6]],
+  ])(
+    'a component placed %s is drawn by its anchor, its children from its corner',
+    (_where, x, y, parentAt, childAt) => {
+      const game = newGame();
+      const parent = new Traced('p', []);
+      parent.position.setValues(x, y);
+      parent.size.setValues(40, 20);
+      parent.anchor.setValues(0.5, 0.5);
+      const child = new Traced('c', []);
+      child.position.setValues(3, 4);
+      parent.add(child);
+      game.add(parent);
+      game.update(0);
+      game.update(0);
+      game.render(new RecordingCanvas());
+      expect(parent.drawnAt).toEqual([parentAt]);
+      expect(child.drawnAt).toEqual([childAt]);
+    },
+  );
 });
