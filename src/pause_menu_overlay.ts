@@ -95,6 +95,9 @@ export class PauseMenuOverlay {
 
   /** All three steps run before the next frame, so the new game's first update is clean. */
   private startGame(): void {
+    // A second press of a menu already on its way out (its view stays until the next frame)
+    // would start a second game over the first, with two first lines.
+    if (!this.game.shownOverlays.has('PauseMenu')) return;
     this.onPress();
     this.game.hideOverlay('PauseMenu');
     this.game.start();

@@ -171,6 +171,15 @@ describe('the privacy choices of the store apps', () => {
   });
 });
 
+test('a second press before the menu has gone starts no second game', async () => {
+  const { button, t, pressed } = await menu();
+  button.click();
+  button.click();
+  expect(pressed).toEqual(['press']);
+  t.frame();
+  expect(t.lines()).toHaveLength(1);
+});
+
 describe('the panel on screens it does not fit', () => {
   const BUTTON = 14 * 1.2 + 48;
   test.each([

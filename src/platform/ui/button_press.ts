@@ -57,12 +57,12 @@ export function pressLikeAButton(button: HTMLElement, onPressed: () => void): vo
 
 /**
  * Whether a click came from a pointer. Most browsers say so in the click's own pointer type
- * (empty for a key or a screen reader); where a click has none, a pointer's click is the one
- * that follows a lift closely, at the same place.
+ * (empty for a key or a screen reader). Where a click says nothing of its source, or says it
+ * had none, the click that follows a lift closely, at the same place, is still that lift's.
  */
 function fromPointer(event: MouseEvent): boolean {
   const type = (event as Partial<PointerEvent>).pointerType;
-  if (type !== undefined) return type !== '';
+  if (type !== undefined && type !== '') return true;
   return (
     event.timeStamp - lastLift.time < CLICK_AFTER_LIFT_MS &&
     Math.abs(event.clientX - lastLift.x) <= CLICK_SLOP &&

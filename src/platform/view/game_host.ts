@@ -82,8 +82,9 @@ export class GameHost implements EngineControl {
   }
 
   /**
-   * A completed tap on the game's layer. Overlays lie above the game, so while one is shown no
-   * tap reaches it, also one whose finger went down before the overlay appeared.
+   * A completed tap on the game's layer, or a key that plays like one. Overlays lie above the
+   * game, so while one is shown no tap reaches it, also one whose finger went down before the
+   * overlay appeared.
    */
   tap(): void {
     if (this.takesTaps) this.game.onTap();

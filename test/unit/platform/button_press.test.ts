@@ -163,7 +163,7 @@ describe('the raised button presses like a button', () => {
       ],
       2,
     ],
-    ['Enter or Space: a click with no pointer', [['click', '']], 1],
+    ['Enter or Space: a click with no pointer', [['click', '', { x: 40 }]], 1],
     [
       "a screen reader's click where clicks carry no pointer type, away from any lift",
       [['click', 'no pointer type', { x: 40 }]],
