@@ -6,11 +6,14 @@ import type { ImageCache } from './platform/assets/image_cache';
 import type { AudioService } from './platform/audio/audio_service';
 import { MusicChannel } from './platform/audio/music_channel';
 import type { Lifecycle } from './platform/lifecycle/lifecycle';
+import type { MotionPreference } from './platform/accessibility/motion_preference';
+import { Listeners } from './platform/events/listeners';
 import { ParallaxBackground } from './platform/components/parallax_background';
 import { ScreenHitbox } from './platform/components/screen_hitbox';
 import { Ball, IMPACT_SOUND } from './ball';
 import { OUCH_SOUND, SessionManager } from './session_manager';
 import { BallLineManager } from './lines/ball_line_manager';
+import type { PlayEvent, PlayEventKind } from './play_event';
 
 /** The outside world as the game sees it; tests hand in fakes. */
 export interface BonkerServices {
@@ -18,6 +21,8 @@ export interface BonkerServices {
   readonly audio: AudioService;
   readonly lifecycle: Lifecycle;
   readonly random: Random;
+  /** The player's wish for less motion on screen. */
+  readonly motion: MotionPreference;
 }
 
 /** The key under which the menu is shown over the game. */
@@ -53,11 +58,13 @@ export class FennickBonker extends Game {
   ballLineSpawner!: BallLineManager;
   readonly music: MusicChannel;
   override readonly minViewHeight = MIN_VIEW_HEIGHT;
+  /** Strikes, lost points, game overs and new games, for anyone who wants to follow play. */
+  readonly playEvents = new Listeners<PlayEvent>();
   // Where the ball heads this frame, kept so that moving it makes no object.
   private readonly ballTarget = new Vector2();
 
   constructor(readonly services: BonkerServices) {
-    super(services.random);
+    super(services.random, services.motion);
     this.music = new MusicChannel(services.audio);
   }
 
@@ -124,12 +131,24 @@ export class FennickBonker extends Game {
     this.hideOverlay(PAUSE_MENU);
     this.start();
     this.sessionManager.reset();
+    this.tellPlay('newGame');
   }
 
   /** Health has run out: the menu comes back over the scene, which stands still under it. */
   gameOver(): void {
-    this.showOverlay(PAUSE_MENU);
+    const ended = this.showOverlay(PAUSE_MENU);
     this.pauseEngine();
+    if (ended) this.tellPlay('gameOver');
+  }
+
+  /**
+   * Tells whoever follows play what just happened, with the score and health after it. The
+   * event is made only when someone listens, so a game nobody watches makes no objects.
+   */
+  tellPlay(kind: PlayEventKind): void {
+    const events = this.playEvents;
+    const session = this.sessionManager;
+    if (events.size > 0) events.emit({ kind, score: session.score, health: session.health });
   }
 
   /**

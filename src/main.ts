@@ -1,6 +1,7 @@
 import styleSheetUrl from './style.css?url';
 import { FennickBonker, PAUSE_MENU } from './fennick_bonker';
 import { PauseMenuOverlay } from './pause_menu_overlay';
+import { announcePlay } from './play_announcer';
 import { GameView, type OverlayFactory } from './platform/view/game_view';
 import type { AdService } from './platform/ads/ad_service';
 import { describeAdError } from './platform/ads/ad_service';
@@ -103,7 +104,9 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
     clock: platform.clock,
     parent: platform.root,
     log,
+    label: 'Bonker: tap, or press Space, to drop the ball onto the lines',
   });
+  announcePlay(game, platform.announcer);
   view.mount();
   if (platform.adCover) holdGameUnderAds(platform.adCover, game);
   return view;

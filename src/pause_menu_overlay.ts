@@ -3,6 +3,8 @@ import type { PrivacyChoices } from './platform/ads/privacy_choices';
 import {
   column,
   cornerTextButton,
+  focusOnShow,
+  heading,
   imageView,
   panel,
   raisedButton,
@@ -46,25 +48,28 @@ export class PauseMenuOverlay {
     const session = this.game.sessionManager;
     const showScore = session.score > 0;
     const size = panelSize(context, showScore);
-    const items = [textView('Bonker Game', { color: WHITE, fontSize: 32 })];
+    const items = [heading('Bonker Game', { color: WHITE, fontSize: 32 })];
     if (showScore)
       items.push(textView(session.scoreComponent.text, { color: WHITE, fontSize: 24 }));
     if (size.logoHeight > 0) {
       items.push(imageView('assets/images/Logo.png', size.logoHeight, 'Bonker ball'));
     }
+    // Focused whenever the menu appears, so Enter or Space starts the next game at once.
     items.push(
-      raisedButton(
-        'Start Game',
-        {
-          color: BUTTON_COLOR,
-          textColor: WHITE,
-          paddingHorizontal: 64,
-          paddingVertical: 24,
-          elevation: 0,
-        },
-        () => {
-          this.startGame();
-        },
+      focusOnShow(
+        raisedButton(
+          'Start Game',
+          {
+            color: BUTTON_COLOR,
+            textColor: WHITE,
+            paddingHorizontal: 64,
+            paddingVertical: 24,
+            elevation: 0,
+          },
+          () => {
+            this.startGame();
+          },
+        ),
       ),
     );
     const menu = panel(
@@ -90,6 +95,9 @@ export class PauseMenuOverlay {
 
   /** All three steps run before the next frame, so the new game's first update is clean. */
   private startGame(): void {
+    // A second press of a menu already on its way out (its view stays until the next frame)
+    // would start a second game over the first, with two first lines.
+    if (!this.game.shownOverlays.has('PauseMenu')) return;
     this.onPress();
     this.game.startGame();
   }

@@ -62,12 +62,14 @@ export class SessionManager extends Component {
 
   updateScore(): void {
     this.score += 1;
+    this.game.tellPlay('strike');
   }
 
   reduceHealth(): void {
     this.health -= 1;
     this.game.add(this.createRedScreenParticle());
     this.game.services.audio.playEffect(OUCH_SOUND, 0.4);
+    this.game.tellPlay('lostPoint');
   }
 
   reset(): void {

@@ -2,6 +2,7 @@ import { FennickBonker, PAUSE_MENU } from '../../src/fennick_bonker';
 import { BallLine } from '../../src/lines/ball_line';
 import { ImageCache } from '../../src/platform/assets/image_cache';
 import { seededRandom } from '../../src/platform/math/random';
+import { fullMotion } from '../../src/platform/accessibility/motion_preference';
 import { ParticleSystemComponent } from '../../src/platform/particles/particle_system_component';
 import { GameHost } from '../../src/platform/view/game_host';
 import type { BusyView } from '../busy_script';
@@ -49,6 +50,7 @@ export class GameTarget implements SimTarget {
       audio: this.audio,
       lifecycle: foregroundLifecycle,
       random: seededRandom(seed),
+      motion: fullMotion,
     });
     this.host = new GameHost(this.game, this.clock, this.surface, [PAUSE_MENU]);
     this.view = new SceneLines(width, height);

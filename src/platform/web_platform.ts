@@ -1,3 +1,7 @@
+import type { Announcer } from './accessibility/announcer';
+import { LiveRegion } from './accessibility/live_region';
+import type { MotionPreference } from './accessibility/motion_preference';
+import { WebMotionPreference } from './accessibility/web_motion_preference';
 import type { AdCover } from './ads/ad_cover';
 import type { AdService } from './ads/ad_service';
 import type { PrivacyChoices } from './ads/privacy_choices';
@@ -23,10 +27,13 @@ export interface Platform {
     readonly audio: AudioService;
     readonly lifecycle: Lifecycle;
     readonly random: Random;
+    readonly motion: MotionPreference;
   };
   readonly ads: AdService;
   readonly display: Display;
   readonly log: DebugLog;
+  /** Speaks to screen readers. */
+  readonly announcer: Announcer;
   readonly clock: FrameClock;
   /** Where the game view goes on the page. */
   readonly root: HTMLElement;
@@ -40,18 +47,21 @@ export interface Platform {
 /** The adapters of a plain browser. */
 export function createWebPlatform(adUnitId: string): Platform {
   const audio = new WebAudio();
+  const root = document.getElementById('app') ?? document.body;
   return {
     services: {
       images: new ImageCache(new WebImageLoader(offlineRepair), { log: consoleLog }),
       audio,
       lifecycle: new WebLifecycle(),
       random: systemRandom,
+      motion: new WebMotionPreference(),
     },
     ads: new WebAdService(),
     display: new WebDisplay(),
     log: consoleLog,
+    announcer: new LiveRegion(root),
     clock: rafClock,
-    root: document.getElementById('app') ?? document.body,
+    root,
     adUnitId,
   };
 }

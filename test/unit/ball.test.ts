@@ -13,7 +13,7 @@ import {
   type TestGame,
   type TestGameOptions,
 } from './support/test_game';
-import { fakeImageUrl } from './support/fakes';
+import { FakeMotion, fakeImageUrl } from './support/fakes';
 import { RecordedGradient, RecordingCanvas, type PathPart } from './support/recording_canvas';
 import { framesUntil } from './support/frames_until';
 
@@ -230,6 +230,23 @@ describe('what a contact means', () => {
     expect(line.isMounted).toBe(false);
     expect(effects(t)).toBe(1);
     expect(ball.activeCollisions).not.toContain(line);
+  });
+
+  test('with reduced motion a strike scores, bursts and sounds, but the view stays still', async () => {
+    const t = await createPlayingGame({ motion: new FakeMotion(true) });
+    const line = t.game.ballLineSpawner.createBallLine();
+    t.game.add(line);
+    t.frame();
+    t.game.ball.onCollision(line);
+    const cameras: number[][] = [];
+    for (let i = 0; i < 30; i++) {
+      t.frame();
+      cameras.push([t.game.camera.position.x, t.game.camera.position.y]);
+    }
+    expect(cameras.every(([x, y]) => x === 0 && y === 0)).toBe(true);
+    expect(t.game.sessionManager.score).toBe(1);
+    expect(t.audio.count('impact.mp3')).toBe(1);
+    expect(effects(t)).toBe(1);
   });
 
   test('after a contact ends, a new one counts again', async () => {

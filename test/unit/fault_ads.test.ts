@@ -7,7 +7,14 @@ import type { Display } from '../../src/platform/display/display';
 import { ManualClock } from '../../src/platform/game/frame_clock';
 import { seededRandom } from '../../src/platform/math/random';
 import type { Platform } from '../../src/platform/web_platform';
-import { FakeAudio, FakeImageLoader, FakeLifecycle, RecordingLog } from './support/fakes';
+import {
+  FakeAudio,
+  FakeImageLoader,
+  FakeLifecycle,
+  RecordingLog,
+  FakeMotion,
+  RecordingAnnouncer,
+} from './support/fakes';
 import { RecordingCanvas } from './support/recording_canvas';
 import { createPlayingGame, type TestGame } from './support/test_game';
 import { framesUntil } from './support/frames_until';
@@ -78,10 +85,12 @@ function webLikePlatform(ads: AdService, log: RecordingLog, clock: ManualClock):
       audio: new FakeAudio(),
       lifecycle: new FakeLifecycle(),
       random: seededRandom(3),
+      motion: new FakeMotion(),
     },
     ads,
     display: grantingDisplay,
     log,
+    announcer: new RecordingAnnouncer(),
     clock,
     root: document.body,
     adUnitId: UNIT,

@@ -9,7 +9,14 @@ import type { Display } from '../../src/platform/display/display';
 import { ManualClock } from '../../src/platform/game/frame_clock';
 import { seededRandom } from '../../src/platform/math/random';
 import type { Platform } from '../../src/platform/web_platform';
-import { FakeAudio, FakeImageLoader, FakeLifecycle, RecordingLog } from './support/fakes';
+import {
+  FakeAudio,
+  FakeImageLoader,
+  FakeLifecycle,
+  RecordingLog,
+  FakeMotion,
+  RecordingAnnouncer,
+} from './support/fakes';
 import { RecordingCanvas } from './support/recording_canvas';
 
 /** Stands in for the advertising SDK: the test decides when and how it answers. */
@@ -51,10 +58,12 @@ function platform(ads: FakeAds, display: Display, log: RecordingLog): Platform {
       audio: new FakeAudio(),
       lifecycle: new FakeLifecycle(),
       random: seededRandom(1),
+      motion: new FakeMotion(),
     },
     ads,
     display,
     log,
+    announcer: new RecordingAnnouncer(),
     clock: new ManualClock(),
     root: document.body,
     adUnitId: 'ca-app-pub-0000000000000000/0000000000',

@@ -40,7 +40,8 @@ describe('the pause menu', () => {
   test('shows title, logo and button, with no score line at score 0', async () => {
     const { column } = await menu(0);
     const items = [...column.children].map((item) => item.tagName);
-    expect(items).toEqual(['P', 'IMG', 'BUTTON']);
+    // The title is the menu's heading, for screen readers.
+    expect(items).toEqual(['H1', 'IMG', 'BUTTON']);
     const title = column.children[0] as HTMLElement;
     expect(title.textContent).toBe('Bonker Game');
     expect(title.style.color).toBe('rgb(255, 255, 255)');
@@ -171,6 +172,15 @@ describe('the privacy choices of the store apps', () => {
     choices.isRequired = true;
     expect(overlay.build(context, choices).querySelectorAll('button')).toHaveLength(2);
   });
+});
+
+test('a second press before the menu has gone starts no second game', async () => {
+  const { button, t, pressed } = await menu();
+  button.click();
+  button.click();
+  expect(pressed).toEqual(['press']);
+  t.frame();
+  expect(t.lines()).toHaveLength(1);
 });
 
 describe('the panel on screens it does not fit', () => {

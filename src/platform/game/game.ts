@@ -4,6 +4,7 @@ import type { Canvas } from '../render/canvas';
 import type { Color } from '../render/color';
 import { Vector2 } from '../math/vector2';
 import type { Random } from '../math/random';
+import type { MotionPreference } from '../accessibility/motion_preference';
 import { Camera } from './camera';
 import { OverlaySet } from './overlay_set';
 
@@ -35,8 +36,12 @@ export class Game {
   // Where the world's origin lands on the canvas: the camera's position, negated.
   private readonly worldOrigin = new Vector2();
 
-  constructor(readonly random: Random) {
-    this.camera = new Camera(random);
+  /** `motion` is the player's wish for less motion, which the camera honours. */
+  constructor(
+    readonly random: Random,
+    motion?: MotionPreference,
+  ) {
+    this.camera = new Camera(random, motion);
     this.sceneList = new ComponentList(this);
     this.sceneList.leaveListener = (component) => {
       this.collisions.forget(component);

@@ -1,5 +1,6 @@
 import { cssColor, type Color } from '../render/color';
 import { setLayout, type LayoutStyle } from './layout_style';
+import { pressLikeAButton } from './button_press';
 
 /**
  * A few DOM building blocks in the look of the classic material light theme, so overlays can
@@ -90,7 +91,15 @@ export interface TextViewStyle {
 }
 
 export function textView(text: string, style: TextViewStyle): HTMLElement {
-  const view = element('p', 'ui-text', TEXT_LAYOUT);
+  return styledText(element('p', 'ui-text', TEXT_LAYOUT), text, style);
+}
+
+/** A text that names what follows it, for screen readers; it looks like any text view. */
+export function heading(text: string, style: TextViewStyle): HTMLElement {
+  return styledText(element('h1', 'ui-text', TEXT_LAYOUT), text, style);
+}
+
+function styledText(view: HTMLElement, text: string, style: TextViewStyle): HTMLElement {
   view.textContent = text;
   view.style.color = cssColor(style.color);
   view.style.fontSize = `${style.fontSize}px`;
@@ -150,7 +159,7 @@ export function cornerTextButton(
   return button;
 }
 
-/** A button pressed by a lifted touch, a click, Enter or Space, once per press. */
+/** A button pressed like any button, by a pointer, Enter or Space, once per press. */
 function pressableButton(
   className: string,
   layout: LayoutStyle,
@@ -160,48 +169,22 @@ function pressableButton(
   const button = element('button', className, layout);
   button.type = 'button';
   button.textContent = label;
-  pressOnTouchLift(button, onPressed);
-  button.addEventListener('click', (event) => {
-    event.stopPropagation();
-    // The touch that made this click has pressed the button already.
-    if (event.timeStamp - lastTouchPress < CLICK_AFTER_TOUCH_MS) return;
-    onPressed();
-  });
+  pressLikeAButton(button, onPressed);
   return button;
 }
 
-/** How long after a touch press its own click may still arrive. */
-const CLICK_AFTER_TOUCH_MS = 1000;
-let lastTouchPress = -Infinity;
-
 /**
- * Browsers make no click from a touch while another finger rests on the screen, so a
- * player holding the device with a thumb on the glass would have to tap twice. A touch
- * lifted over the button presses it by itself; the click that may follow is then skipped.
+ * Marks the element that takes the focus when its overlay appears, so Enter or Space acts
+ * on it at once.
  */
-function pressOnTouchLift(button: HTMLElement, onPressed: () => void): void {
-  let pointer: number | null = null;
-  button.addEventListener('pointerdown', (event) => {
-    if (event.pointerType === 'touch') pointer = event.pointerId;
-  });
-  button.addEventListener('pointercancel', () => {
-    pointer = null;
-  });
-  button.addEventListener('pointerup', (event) => {
-    if (event.pointerId !== pointer) return;
-    pointer = null;
-    // Touches stay captured by the button: lifting the finger elsewhere is no press.
-    const box = button.getBoundingClientRect();
-    const inside =
-      event.clientX >= box.left &&
-      event.clientX <= box.right &&
-      event.clientY >= box.top &&
-      event.clientY <= box.bottom;
-    if (!inside) return;
-    lastTouchPress = event.timeStamp;
-    event.stopPropagation();
-    onPressed();
-  });
+export function focusOnShow<E extends HTMLElement>(view: E): E {
+  view.dataset.focusOnShow = '';
+  return view;
+}
+
+/** Finds the element of an overlay's view that takes the focus when it appears. */
+export function focusOnShowTarget(view: HTMLElement): HTMLElement | null {
+  return view.querySelector<HTMLElement>('[data-focus-on-show]');
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(

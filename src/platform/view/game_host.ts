@@ -90,17 +90,24 @@ export class GameHost implements EngineControl {
   }
 
   /**
-   * A completed tap on the game's layer. Overlays lie above the game, so while one is shown no
-   * tap reaches it, also one whose finger went down before the overlay appeared.
+   * A completed tap on the game's layer, or a key that plays like one. Overlays lie above the
+   * game, so while one is shown no tap reaches it, also one whose finger went down before the
+   * overlay appeared.
    */
   tap(): void {
-    if (this.loadState !== 'loaded' || !this.loopStarted) return;
-    if (this.game.shownOverlays.keys.length > 0) return;
+    if (!this.takesTaps) return;
     try {
       this.game.onTap();
     } catch (error) {
       this.fail('The game stopped', error);
     }
+  }
+
+  /** Whether a tap now would reach the game: it runs, and no overlay lies over it. */
+  get takesTaps(): boolean {
+    return (
+      this.loadState === 'loaded' && this.loopStarted && this.game.shownOverlays.keys.length === 0
+    );
   }
 
   get isPaused(): boolean {

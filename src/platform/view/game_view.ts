@@ -7,6 +7,8 @@ import type { DebugLog } from '../log/debug_log';
 import { setLayout, type LayoutStyle } from '../ui/layout_style';
 import { GameHost, type GameSurface } from './game_host';
 import { TapRecognizer } from './tap_recognizer';
+import { KeyTaps } from './key_taps';
+import { focusOnShowTarget } from '../ui/widgets';
 import { fitStage } from './stage_fit';
 import { showPageFailure } from './page_failure';
 
@@ -28,6 +30,8 @@ export interface GameViewOptions<G extends Game> {
   readonly parent: HTMLElement;
   /** Where a failure of the game is written; the console unless given. */
   readonly log?: DebugLog;
+  /** What screen readers call the game's picture. */
+  readonly label?: string;
 }
 
 /** The stage sits at the window's top-left corner; `layout` sizes, turns and scales it. */
@@ -66,6 +70,9 @@ export class GameView<G extends Game> implements GameSurface {
   private readonly overlayContainers = new Map<string, HTMLDivElement>();
   private readonly host: GameHost;
   private readonly taps: TapRecognizer;
+  private keys: KeyTaps | null = null;
+  /** Whether the player's last input was a key, which is when focus is shown with a ring. */
+  private keyboardLast = false;
   private width = 0;
   private height = 0;
   /** Device pixels per logical pixel: the screen's ratio times the stage's scale. */
@@ -82,6 +89,8 @@ export class GameView<G extends Game> implements GameSurface {
     this.canvas = document.createElement('canvas');
     this.canvas.className = 'game-layer';
     setLayout(this.canvas, GAME_LAYER_LAYOUT);
+    this.canvas.setAttribute('role', 'img');
+    this.canvas.setAttribute('aria-label', options.label ?? 'Game');
     const context = this.canvas.getContext('2d', { alpha: false });
     if (context === null) throw new Error('Canvas 2D is not available');
     this.context = context;
@@ -108,6 +117,9 @@ export class GameView<G extends Game> implements GameSurface {
     window.visualViewport?.addEventListener('resize', this.onResize);
     orientation()?.addEventListener('change', this.onResize);
     this.stage.addEventListener('contextmenu', preventDefault);
+    this.keys = new KeyTaps(window, this.host);
+    window.addEventListener('keydown', this.onAnyKey, true);
+    window.addEventListener('pointerdown', this.onAnyPointer, true);
     this.watchPixelRatio();
     this.host.mount();
   }
@@ -115,6 +127,9 @@ export class GameView<G extends Game> implements GameSurface {
   dispose(): void {
     this.host.dispose();
     this.taps.dispose();
+    this.keys?.dispose();
+    window.removeEventListener('keydown', this.onAnyKey, true);
+    window.removeEventListener('pointerdown', this.onAnyPointer, true);
     window.removeEventListener('resize', this.onResize);
     window.visualViewport?.removeEventListener('resize', this.onResize);
     orientation()?.removeEventListener('change', this.onResize);
@@ -176,6 +191,7 @@ export class GameView<G extends Game> implements GameSurface {
       if (factory === undefined) throw new Error(`No overlay is registered as "${key}"`);
       // The container keeps the overlay's place from one build to the next; its view is new.
       let container = this.overlayContainers.get(key);
+      const appeared = container === undefined;
       if (container === undefined) {
         container = document.createElement('div');
         container.className = 'overlay';
@@ -183,11 +199,22 @@ export class GameView<G extends Game> implements GameSurface {
         container.dataset.overlay = key;
         this.overlayContainers.set(key, container);
       }
-      this.overlayLayer.append(container);
+      // Asked before the move: a node moved in the document loses the focus it held.
       const hadFocus = container.contains(document.activeElement);
-      container.replaceChildren(factory(context, this.options.game));
-      if (hadFocus) container.querySelector<HTMLElement>('[autofocus], button')?.focus();
+      this.overlayLayer.append(container);
+      const view = factory(context, this.options.game);
+      container.replaceChildren(view);
+      if (appeared || hadFocus) this.focusIn(view);
     }
+  }
+
+  /**
+   * An overlay that appears takes the focus, so Enter or Space acts on it without a Tab. The
+   * ring shows only for a player on the keyboard: a touch player sees the menu unchanged.
+   */
+  private focusIn(view: HTMLElement): void {
+    const target = focusOnShowTarget(view) ?? view.querySelector<HTMLElement>('button');
+    target?.focus({ preventScroll: true, focusVisible: this.keyboardLast });
   }
 
   /** The page's own failure message takes the game's place; the host has logged why. */
@@ -196,6 +223,14 @@ export class GameView<G extends Game> implements GameSurface {
     this.overlayLayer.hidden = true;
     showPageFailure();
   }
+
+  private readonly onAnyKey = (): void => {
+    this.keyboardLast = true;
+  };
+
+  private readonly onAnyPointer = (): void => {
+    this.keyboardLast = false;
+  };
 
   private readonly onResize = (): void => {
     this.host.invalidate();

@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { GamePage } from './game_page';
 import {
   BALL_HOME,
@@ -38,13 +38,44 @@ const NEXT_LINE_WAIT_MS = 30_000;
  */
 const MOVES_TO_BAND = 4;
 
-export interface FlowOptions {
-  /** A point on screen where a tap lands on the game's layer. */
-  tapPoint: { x: number; y: number };
+/** How a player presses "Start Game" and drops the ball. */
+export interface PlayInput {
+  readonly pressStart: (page: Page, button: Locator) => Promise<void>;
+  readonly drop: (page: Page) => Promise<void>;
+}
+
+/** A finger on the button, and a finger on the game's layer at `point`. */
+export function touchInput(point: { x: number; y: number }): PlayInput {
+  return {
+    pressStart: touchTap,
+    drop: (page) => page.touchscreen.tap(point.x, point.y),
+  };
+}
+
+/** Enter on the button, which has the focus when the menu appears; Space drops the ball. */
+export const keyboardInput: PlayInput = {
+  pressStart: (page) => page.keyboard.press('Enter'),
+  drop: (page) => page.keyboard.press('Space'),
+};
+
+interface FlowBase {
   /** Prefix of the screenshots this flow saves. */
   shots: string;
   /** Well-timed taps to try before giving up on a strike. */
   maxStrikeTries?: number;
+}
+
+export type FlowOptions = FlowBase &
+  (
+    | {
+        /** A point on screen where a tap lands on the game's layer. */
+        tapPoint: { x: number; y: number };
+      }
+    | { input: PlayInput }
+  );
+
+function inputOf(options: FlowOptions): PlayInput {
+  return 'input' in options ? options.input : touchInput(options.tapPoint);
 }
 
 export interface GameSummary {
@@ -103,18 +134,20 @@ export function waitForNewLine(
 }
 
 /**
- * Presses "Start Game" with a touch and returns the new game's first drawing: the first one
- * after the press that shows a line just made beyond the right edge of a view `width` wide.
+ * Presses "Start Game" (with a touch unless `input` says otherwise) and returns the new
+ * game's first drawing: the first one after the press that shows a line just made beyond the
+ * right edge of a view `width` wide.
  */
 export async function pressStart(
   game: GamePage,
   width = VIEW.width,
+  input?: PlayInput,
 ): Promise<{ before: number; first: ProbeFrame }> {
   const { page } = game;
   const { button } = menu(page);
   await button.waitFor({ state: 'visible', timeout: SHORT_WAIT_MS });
   const before = (await readFrame(page))?.frame ?? 0;
-  await touchTap(page, button);
+  await (input?.pressStart ?? touchTap)(page, button);
   await button.waitFor({ state: 'hidden', timeout: SHORT_WAIT_MS });
   // The scene may have run on under the menu, so the press's first drawing can follow a few
   // logical frames: its line is one made within them.
@@ -150,10 +183,10 @@ export function expectLinesScroll(frames: readonly ProbeFrame[]): number {
   return pairs;
 }
 
-/** Taps the game's layer at once and returns the last drawing seen before the tap. */
+/** Drops the ball at once and returns the last drawing seen before. */
 async function tapGame(game: GamePage, options: FlowOptions): Promise<number> {
   const before = (await readFrame(game.page))?.frame ?? 0;
-  await game.page.touchscreen.tap(options.tapPoint.x, options.tapPoint.y);
+  await inputOf(options).drop(game.page);
   return before;
 }
 
@@ -253,7 +286,7 @@ async function timedStrike(
     { aim, homeY: BALL_HOME.y, step: LINE_STEP },
   );
   if ((hudNumber(decision, 'health') ?? 0) < 1) return { tried: false, struck: false, latency };
-  await page.touchscreen.tap(options.tapPoint.x, options.tapPoint.y);
+  await inputOf(options).drop(page);
   const target = decision.lines.find((line) => {
     const x = line.x + line.w / 2;
     return x <= aim && x > aim - LINE_STEP;
@@ -297,13 +330,14 @@ async function timedStrike(
 }
 
 /**
- * One whole game from the menu: start by touch, one drop on nothing, well-timed taps until a
- * line is struck, then no more taps until the lines that escape end the game.
+ * One whole game from the menu: start (by touch unless the options say otherwise), one drop
+ * on nothing, well-timed drops until a line is struck, then none until the lines that escape
+ * end the game.
  */
 export async function playOneGame(game: GamePage, options: FlowOptions): Promise<GameSummary> {
   const { page } = game;
   const started = Date.now();
-  const { first } = await pressStart(game);
+  const { first } = await pressStart(game, VIEW.width, inputOf(options));
   expect(hudText(first, 'score')).toBe('score: 0');
   expect(hudText(first, 'health')).toBe('health: 3');
   expect(first.lines).toHaveLength(1);

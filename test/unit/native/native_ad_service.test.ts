@@ -8,7 +8,14 @@ import type { ConsentAnswer } from '../../../src/platform/native/admob_plugin';
 import { NativeAdService } from '../../../src/platform/native/native_ad_service';
 import { NativeDisplay } from '../../../src/platform/native/native_display';
 import type { Platform } from '../../../src/platform/web_platform';
-import { FakeAudio, FakeImageLoader, FakeLifecycle, RecordingLog } from '../support/fakes';
+import {
+  FakeAudio,
+  FakeImageLoader,
+  FakeLifecycle,
+  RecordingLog,
+  FakeMotion,
+  RecordingAnnouncer,
+} from '../support/fakes';
 import { RecordingCanvas } from '../support/recording_canvas';
 import { createPlayingGame } from '../support/test_game';
 import { FakeAdMob, NO_CONSENT_NEEDED } from './fake_admob';
@@ -246,10 +253,12 @@ describe('start-up in the store apps', () => {
         audio: new FakeAudio(),
         lifecycle: new FakeLifecycle(),
         random: seededRandom(1),
+        motion: new FakeMotion(),
       },
       ads: new NativeAdService(admob, DOMAIN),
       display: new NativeDisplay(),
       log,
+      announcer: new RecordingAnnouncer(),
       clock: new ManualClock(),
       root: document.body,
       adUnitId: UNIT,

@@ -17,7 +17,14 @@ import {
 } from '../../../src/platform/platform';
 import type { Platform } from '../../../src/platform/web_platform';
 import { WebAdService } from '../../../src/platform/ads/web_ad_service';
-import { FakeAudio, FakeImageLoader, FakeLifecycle, RecordingLog } from '../support/fakes';
+import {
+  FakeAudio,
+  FakeImageLoader,
+  FakeLifecycle,
+  RecordingLog,
+  FakeMotion,
+  RecordingAnnouncer,
+} from '../support/fakes';
 
 const ANDROID = 'ca-app-pub-1111111111111111/1111111111';
 const IOS = 'ca-app-pub-2222222222222222/2222222222';
@@ -30,10 +37,12 @@ function fakePlatform(adUnitId: string, log: DebugLog): Platform {
       audio: new FakeAudio(),
       lifecycle: new FakeLifecycle(),
       random: seededRandom(1),
+      motion: new FakeMotion(),
     },
     ads: new WebAdService(),
     display: new NativeDisplay(),
     log,
+    announcer: new RecordingAnnouncer(),
     clock: new ManualClock(),
     root: document.body,
     adUnitId,

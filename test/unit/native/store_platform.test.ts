@@ -12,7 +12,14 @@ import type { StorePlatform } from '../../../src/platform/native/app_open_ad_uni
 import { NativeDisplay } from '../../../src/platform/native/native_display';
 import { storePlatform } from '../../../src/platform/native/store_platform';
 import type { Platform } from '../../../src/platform/web_platform';
-import { FakeAudio, FakeImageLoader, FakeLifecycle, RecordingLog } from '../support/fakes';
+import {
+  FakeAudio,
+  FakeImageLoader,
+  FakeLifecycle,
+  FakeMotion,
+  RecordingAnnouncer,
+  RecordingLog,
+} from '../support/fakes';
 import { RecordingCanvas } from '../support/recording_canvas';
 import { settle } from '../support/test_game';
 import { FakeAdMob, NO_CONSENT_NEEDED } from './fake_admob';
@@ -34,10 +41,12 @@ function webView(audio: FakeAudio, clock: ManualClock, log: RecordingLog): Platf
       audio,
       lifecycle: new FakeLifecycle(),
       random: seededRandom(5),
+      motion: new FakeMotion(),
     },
     ads: new WebAdService(),
     display: new NativeDisplay(),
     log,
+    announcer: new RecordingAnnouncer(),
     clock,
     root: document.body,
     adUnitId: '',

@@ -5,7 +5,7 @@ import { ImageCache } from '../../../src/platform/assets/image_cache';
 import { ManualClock } from '../../../src/platform/game/frame_clock';
 import { seededRandom } from '../../../src/platform/math/random';
 import { GameView } from '../../../src/platform/view/game_view';
-import { FakeAudio, FakeImageLoader, FakeLifecycle } from '../support/fakes';
+import { FakeAudio, FakeImageLoader, FakeLifecycle, FakeMotion } from '../support/fakes';
 import { RecordingCanvas } from '../support/recording_canvas';
 import { settle } from '../support/test_game';
 
@@ -34,6 +34,7 @@ function mountedView(overlays: readonly string[] = []) {
     audio: new FakeAudio(),
     lifecycle: new FakeLifecycle(),
     random: seededRandom(1),
+    motion: new FakeMotion(),
   });
   const clock = new ManualClock();
   let builds = 0;
@@ -220,8 +221,7 @@ describe('the game view', () => {
     expect(document.querySelector('[data-overlay="Menu"]')).toBeNull();
   });
 
-  // Fault: showLayers moves the container, which drops its focus, before asking if it had it.
-  test.fails('the focus on an overlay stays on it across a rebuild', async () => {
+  test('the focus on an overlay stays on it across a rebuild', async () => {
     const { game, clock } = await shownView(['Menu']);
     document.querySelector<HTMLElement>('[data-overlay="Menu"] button')?.focus();
     game.showOverlay('Other');

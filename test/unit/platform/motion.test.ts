@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { Camera } from '../../../src/platform/game/camera';
 import { seededRandom, type Random } from '../../../src/platform/math/random';
 import { Vector2 } from '../../../src/platform/math/vector2';
+import { FakeMotion } from '../support/fakes';
 
 describe('moveToward', () => {
   test.each([
@@ -92,5 +93,35 @@ describe('camera shake', () => {
     camera.shake();
     camera.update(0.01);
     expect(camera.position.x).toBeCloseTo(75, 2);
+  });
+});
+
+describe('camera shake with reduced motion', () => {
+  test('a shake leaves the view still', () => {
+    const camera = new Camera(seededRandom(7), new FakeMotion(true));
+    camera.shakeIntensity = 20;
+    camera.shake();
+    for (let i = 0; i < 30; i++) {
+      camera.update(1 / 60);
+      expect([camera.position.x, camera.position.y]).toEqual([0, 0]);
+    }
+    expect(camera.shakeTimeLeft).toBe(0);
+  });
+
+  test('asking for it in the middle of a shake stills the view at the next update', () => {
+    const motion = new FakeMotion(false);
+    const camera = new Camera(seededRandom(7), motion);
+    camera.shakeIntensity = 20;
+    camera.shake();
+    camera.update(1 / 60);
+    expect(camera.position.x).not.toBe(0);
+    motion.reduced = true;
+    camera.update(1 / 60);
+    expect([camera.position.x, camera.position.y, camera.shakeTimeLeft]).toEqual([0, 0, 0]);
+    // And back: the next strike shakes again.
+    motion.reduced = false;
+    camera.shake();
+    camera.update(1 / 60);
+    expect(camera.position.x).not.toBe(0);
   });
 });

@@ -4,6 +4,8 @@ import type { AudioService, MusicPlayer } from '../../../src/platform/audio/audi
 import type { Lifecycle } from '../../../src/platform/lifecycle/lifecycle';
 import type { DebugLog } from '../../../src/platform/log/debug_log';
 import type { Timer } from '../../../src/platform/game/timer';
+import type { MotionPreference } from '../../../src/platform/accessibility/motion_preference';
+import type { Announcer } from '../../../src/platform/accessibility/announcer';
 
 /** Stands in for the browser's image decoding: every image is 256 × 128 unless set. */
 export class FakeImageLoader implements ImageLoader {
@@ -139,4 +141,17 @@ export class ManualTimer implements Timer {
 export function fakeImageUrl(drawable: unknown): string | undefined {
   if (typeof drawable !== 'object' || drawable === null || !('url' in drawable)) return undefined;
   return typeof drawable.url === 'string' ? drawable.url : undefined;
+}
+
+/** Stands in for the system's reduced-motion setting; the test flips it. */
+export class FakeMotion implements MotionPreference {
+  constructor(public reduced = false) {}
+}
+
+/** Stands in for the screen reader's live region: keeps what it was told to say. */
+export class RecordingAnnouncer implements Announcer {
+  readonly said: string[] = [];
+  say(text: string): void {
+    this.said.push(text);
+  }
 }

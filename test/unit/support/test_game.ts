@@ -6,7 +6,14 @@ import { seededRandom, type Random } from '../../../src/platform/math/random';
 import type { Vector2 } from '../../../src/platform/math/vector2';
 import { GameHost, type GameSurface } from '../../../src/platform/view/game_host';
 import { fitStage } from '../../../src/platform/view/stage_fit';
-import { FakeAudio, FakeImageLoader, FakeLifecycle, ManualTimer, RecordingLog } from './fakes';
+import {
+  FakeAudio,
+  FakeImageLoader,
+  FakeLifecycle,
+  FakeMotion,
+  ManualTimer,
+  RecordingLog,
+} from './fakes';
 import { RecordingCanvas } from './recording_canvas';
 
 /**
@@ -59,6 +66,8 @@ export interface TestGameOptions {
   failing?: string[];
   /** Image addresses whose load waits until `images.release` is called. */
   holding?: string[];
+  /** The player's reduced-motion setting; full motion unless given. */
+  motion?: FakeMotion;
 }
 
 /** A game root with fakes for every adapter, hosted headless on a manual clock. */
@@ -75,7 +84,8 @@ export function createTestGame(options: TestGameOptions = {}) {
   const timer = new ManualTimer();
   const log = new RecordingLog();
   const imageCache = new ImageCache(images, { timer, log });
-  const game = new FennickBonker({ images: imageCache, audio, lifecycle, random });
+  const motion = options.motion ?? new FakeMotion();
+  const game = new FennickBonker({ images: imageCache, audio, lifecycle, random, motion });
   const clock = new ManualClock();
   const host = new GameHost(game, clock, surface, [PAUSE_MENU], log);
 
@@ -90,6 +100,7 @@ export function createTestGame(options: TestGameOptions = {}) {
     lifecycle,
     timer,
     log,
+    motion,
     /** Runs one display frame after `dt` seconds. */
     frame(dt = 1 / 60): void {
       clock.step(dt);

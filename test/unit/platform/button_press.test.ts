@@ -1,0 +1,197 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, test } from 'vitest';
+import { raisedButton } from '../../../src/platform/ui/widgets';
+
+const STYLE = {
+  color: 0xffc34c4c,
+  textColor: 0xffffffff,
+  paddingHorizontal: 64,
+  paddingVertical: 24,
+  elevation: 0,
+};
+
+/** What reaches the button, or the page around it, as a browser sends it. */
+type Step =
+  | [
+      'down' | 'up' | 'cancel',
+      'touch' | 'mouse' | 'pen',
+      { id?: number; on?: 'page'; x?: number; button?: number }?,
+    ]
+  | ['click', 'touch' | 'mouse' | '' | 'no pointer type', { x: number }?]
+  | ['key', 'Enter' | ' ', { repeat: boolean }];
+
+/** A button on the page at (0, 0) with no size, as the DOM stand-in lays it out. */
+function pressedButton() {
+  let presses = 0;
+  const button = raisedButton('Start Game', STYLE, () => {
+    presses++;
+  });
+  const page = document.createElement('div');
+  document.body.replaceChildren(page, button);
+  const send = (steps: readonly Step[]): boolean[] =>
+    steps.map((step) => {
+      if (step[0] === 'key') {
+        const key = new KeyboardEvent('keydown', {
+          key: step[1],
+          repeat: step[2].repeat,
+          bubbles: true,
+          cancelable: true,
+        });
+        button.dispatchEvent(key);
+        return key.defaultPrevented;
+      }
+      if (step[0] === 'click') {
+        const init = { bubbles: true, cancelable: true, clientX: step[2]?.x ?? 0, clientY: 0 };
+        const click =
+          step[1] === 'no pointer type'
+            ? new MouseEvent('click', init)
+            : new PointerEvent('click', { ...init, pointerType: step[1] });
+        button.dispatchEvent(click);
+        return false;
+      }
+      const [kind, pointerType, options = {}] = step;
+      const type = { down: 'pointerdown', up: 'pointerup', cancel: 'pointercancel' }[kind];
+      const event = new PointerEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        pointerType,
+        pointerId: options.id ?? (pointerType === 'mouse' ? 1 : 2),
+        button: options.button ?? 0,
+        clientX: options.x ?? 0,
+        clientY: 0,
+      });
+      (options.on === 'page' ? page : button).dispatchEvent(event);
+      return false;
+    });
+  return { send, presses: () => presses };
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('the raised button presses like a button', () => {
+  test.each<[string, Step[], number]>([
+    [
+      'a touch lifted on it, then its own click',
+      [
+        ['down', 'touch'],
+        ['up', 'touch'],
+        ['click', 'touch'],
+      ],
+      1,
+    ],
+    [
+      'a mouse click',
+      [
+        ['down', 'mouse'],
+        ['up', 'mouse'],
+        ['click', 'mouse'],
+      ],
+      1,
+    ],
+    [
+      'a pen',
+      [
+        ['down', 'pen'],
+        ['up', 'pen'],
+        ['click', 'mouse'],
+      ],
+      1,
+    ],
+    [
+      'a mouse held since before it appeared, released on it',
+      [
+        ['down', 'mouse', { on: 'page' }],
+        ['up', 'mouse'],
+        ['click', 'mouse'],
+      ],
+      0,
+    ],
+    [
+      'a finger put down on the game and lifted over it, with the click the browser makes',
+      [
+        ['down', 'touch', { on: 'page' }],
+        ['up', 'touch', { on: 'page' }],
+        ['click', 'touch'],
+      ],
+      0,
+    ],
+    [
+      'a touch dragged off before the lift',
+      [
+        ['down', 'touch'],
+        ['up', 'touch', { x: 50 }],
+      ],
+      0,
+    ],
+    [
+      'a cancelled touch',
+      [
+        ['down', 'touch'],
+        ['cancel', 'touch'],
+        ['up', 'touch'],
+      ],
+      0,
+    ],
+    [
+      'the secondary mouse button',
+      [
+        ['down', 'mouse', { button: 2 }],
+        ['up', 'mouse', { button: 2 }],
+      ],
+      0,
+    ],
+    [
+      'a second finger while a thumb rests elsewhere: no click comes',
+      [
+        ['down', 'touch', { id: 7, on: 'page' }],
+        ['down', 'touch', { id: 8 }],
+        ['up', 'touch', { id: 8 }],
+      ],
+      1,
+    ],
+    [
+      'a touch, then at once a separate mouse click',
+      [
+        ['down', 'touch'],
+        ['up', 'touch'],
+        ['click', 'touch'],
+        ['down', 'mouse'],
+        ['up', 'mouse'],
+        ['click', 'mouse'],
+      ],
+      2,
+    ],
+    ['Enter or Space: a click with no pointer', [['click', '', { x: 40 }]], 1],
+    [
+      "a screen reader's click where clicks carry no pointer type, away from any lift",
+      [['click', 'no pointer type', { x: 40 }]],
+      1,
+    ],
+    [
+      'where clicks carry no pointer type, the click right after a lift',
+      [
+        ['down', 'touch', { on: 'page' }],
+        ['up', 'touch', { on: 'page' }],
+        ['click', 'no pointer type'],
+      ],
+      0,
+    ],
+  ])('%s', (_name, steps, expected) => {
+    const button = pressedButton();
+    button.send(steps);
+    expect(button.presses()).toBe(expected);
+  });
+
+  test('a held Enter or Space that repeats on it is no press; a fresh key is', () => {
+    const button = pressedButton();
+    const prevented = button.send([
+      ['key', 'Enter', { repeat: true }],
+      ['key', ' ', { repeat: true }],
+      ['key', 'Enter', { repeat: false }],
+      ['key', ' ', { repeat: false }],
+    ]);
+    expect(prevented).toEqual([true, true, false, false]);
+  });
+});

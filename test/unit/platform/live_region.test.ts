@@ -1,0 +1,25 @@
+// @vitest-environment happy-dom
+import { describe, expect, test } from 'vitest';
+import { LiveRegion } from '../../../src/platform/accessibility/live_region';
+
+describe('the live region', () => {
+  test('is polite and hidden from sight, and reads what is said in one go as one text', async () => {
+    const region = new LiveRegion(document.body);
+    const element = region.element;
+    expect(element.parentElement).toBe(document.body);
+    expect(element.getAttribute('aria-live')).toBe('polite');
+    expect(element.className).toBe('visually-hidden');
+    expect(element.textContent).toBe('');
+
+    region.say('health: 0');
+    region.say('Game over, score 3');
+    // Written once, after the frame that said both.
+    expect(element.textContent).toBe('');
+    await Promise.resolve();
+    expect(element.textContent).toBe('health: 0. Game over, score 3');
+
+    region.say('New game, health: 3');
+    await Promise.resolve();
+    expect(element.textContent).toBe('New game, health: 3');
+  });
+});
