@@ -162,12 +162,13 @@ describe('the menu that start-up builds', () => {
 });
 
 describe('the start of the page', () => {
-  test('marks the page as started and links the stylesheet before anything else', async () => {
+  test('marks the page as started and links the stylesheets, the game’s before anything else', async () => {
     const ads = new FakeAds();
     const log = new RecordingLog();
     await startPage(() => Promise.resolve(platform(ads, new FakeDisplay(ads.calls), log)), log);
     expect([...document.documentElement.classList]).toEqual(['started']);
-    expect(document.head.querySelectorAll('link[rel="stylesheet"]')).toHaveLength(1);
+    // The game's own, then the one the platform's widgets bring along.
+    expect(document.head.querySelectorAll('link[rel="stylesheet"]')).toHaveLength(2);
     expect(document.querySelector('canvas')).not.toBeNull();
     expect(log.errors).toEqual([]);
   });

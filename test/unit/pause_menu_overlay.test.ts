@@ -1,8 +1,5 @@
 // @vitest-environment happy-dom
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { PauseMenuOverlay, panelSize } from '../../src/pause_menu_overlay';
 import type { PrivacyChoices } from '../../src/platform/ads/privacy_choices';
 import { createLoadedGame } from './support/test_game';
@@ -248,20 +245,8 @@ describe('the panel on narrow and low windows', () => {
   );
 });
 
-const styleSheet = readFileSync(
-  join(dirname(fileURLToPath(import.meta.url)), '../../src/style.css'),
-  'utf8',
-);
-
-describe('the menu as the style sheet lays it out', () => {
-  afterEach(() => {
-    document.head.replaceChildren();
-  });
-
+describe('the menu as its own code lays it out, with no stylesheet', () => {
   test('centres the panel, sizes it with its padding, and spaces the column evenly', async () => {
-    const sheet = document.createElement('style');
-    sheet.textContent = styleSheet;
-    document.head.append(sheet);
     const { view, panel, column } = await menu(7);
     const surface = getComputedStyle(view);
     expect([surface.display, surface.alignItems, surface.justifyContent]).toEqual([

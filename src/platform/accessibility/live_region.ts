@@ -1,4 +1,18 @@
+import { setLayout, type LayoutStyle } from '../ui/layout_style';
 import type { Announcer } from './announcer';
+
+/** Read by screen readers, never seen, whether or not a stylesheet arrives. */
+const VISUALLY_HIDDEN: LayoutStyle = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  margin: '-1px',
+  padding: '0',
+  overflow: 'hidden',
+  'clip-path': 'inset(50%)',
+  'white-space': 'nowrap',
+  border: '0',
+};
 
 /**
  * A visually hidden polite live region: screen readers read its new text when the reader
@@ -11,7 +25,7 @@ export class LiveRegion implements Announcer {
 
   constructor(parent: HTMLElement) {
     this.element = document.createElement('div');
-    this.element.className = 'visually-hidden';
+    setLayout(this.element, VISUALLY_HIDDEN);
     this.element.setAttribute('aria-live', 'polite');
     this.element.setAttribute('aria-atomic', 'true');
     parent.append(this.element);

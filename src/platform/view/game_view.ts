@@ -3,7 +3,7 @@ import type { FrameClock } from '../game/frame_clock';
 import type { Canvas } from '../render/canvas';
 import { cssColor } from '../render/color';
 import type { Vector2 } from '../math/vector2';
-import type { DebugLog } from '../log/debug_log';
+import { consoleLog, type DebugLog } from '../log/debug_log';
 import { setLayout, type LayoutStyle } from '../ui/layout_style';
 import { GameHost, type GameSurface } from './game_host';
 import { TapRecognizer } from './tap_recognizer';
@@ -11,6 +11,8 @@ import { KeyTaps } from './key_taps';
 import { focusOnShowTarget } from '../ui/widgets';
 import { fitStage } from './stage_fit';
 import { showPageFailure } from './page_failure';
+import { linkStyleSheet } from './page_styles';
+import widgetStyles from '../ui/widgets.css?url';
 
 /** What an overlay's view may know while it is built: the size of the app's window. */
 export interface BuildContext {
@@ -112,6 +114,8 @@ export class GameView<G extends Game> implements GameSurface {
 
   /** Puts the view on the page and starts the game's load. */
   mount(): void {
+    // The overlays' building blocks bring their looks along; their layout needs none of it.
+    linkStyleSheet(widgetStyles, this.options.log ?? consoleLog);
     this.options.parent.append(this.stage);
     window.addEventListener('resize', this.onResize);
     window.visualViewport?.addEventListener('resize', this.onResize);

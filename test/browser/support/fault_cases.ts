@@ -27,7 +27,8 @@ export type AssetName =
   | 'impact.mp3'
   | 'ouch.mp3'
   | 'main script'
-  | 'stylesheet';
+  | 'stylesheet'
+  | 'widget stylesheet';
 
 /** How the file misbehaves. */
 export type FaultKind = 'missing' | 'corrupt' | 'slow' | 'never';
@@ -104,12 +105,19 @@ const EXPECTED: Record<AssetName, Record<FaultKind, AssetOutcome>> = {
     slow: 'plays',
     never: 'load failure within 10 s',
   },
-  // The layout comes with the code: without the stylesheet the menu's button still works.
+  // The layout comes with the code: without a stylesheet the menu's button still works.
   stylesheet: { missing: 'plays', corrupt: 'plays', slow: 'plays', never: 'plays' },
+  'widget stylesheet': { missing: 'plays', corrupt: 'plays', slow: 'plays', never: 'plays' },
 };
 
-/** Where the build put the page's one script and one stylesheet, whose names carry hashes. */
-function builtPath(asset: 'main script' | 'stylesheet'): string {
+/** The built files whose names carry hashes. */
+type BuiltAsset = 'main script' | 'stylesheet' | 'widget stylesheet';
+
+/**
+ * Where the build put the page's one script and its two stylesheets: the game's own and the
+ * one the platform's widgets bring along.
+ */
+function builtPath(asset: BuiltAsset): string {
   const dist = distFolder();
   if (asset === 'main script') {
     const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -117,13 +125,18 @@ function builtPath(asset: 'main script' | 'stylesheet'): string {
     if (script === undefined) throw new Error('The built page names no script');
     return script;
   }
-  const sheets = readdirSync(join(dist, 'assets')).filter((file) => file.endsWith('.css'));
-  if (sheets.length !== 1) throw new Error(`The build holds ${sheets.length} stylesheets`);
+  const prefix = asset === 'stylesheet' ? 'style-' : 'widgets-';
+  const sheets = readdirSync(join(dist, 'assets')).filter(
+    (file) => file.startsWith(prefix) && file.endsWith('.css'),
+  );
+  if (sheets.length !== 1) throw new Error(`The build holds ${sheets.length} ${asset}s`);
   return `/assets/${sheets[0] ?? ''}`;
 }
 
 function pathOf(asset: AssetName): string {
-  if (asset === 'main script' || asset === 'stylesheet') return builtPath(asset);
+  if (asset === 'main script' || asset === 'stylesheet' || asset === 'widget stylesheet') {
+    return builtPath(asset);
+  }
   return `/assets/${asset.endsWith('.mp3') ? 'audio' : 'images'}/${asset}`;
 }
 

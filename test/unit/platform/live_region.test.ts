@@ -8,7 +8,12 @@ describe('the live region', () => {
     const element = region.element;
     expect(element.parentElement).toBe(document.body);
     expect(element.getAttribute('aria-live')).toBe('polite');
-    expect(element.className).toBe('visually-hidden');
+    // Hidden by its own style, so a missing stylesheet cannot show it.
+    expect([element.style.position, element.style.width, element.style.clipPath]).toEqual([
+      'absolute',
+      '1px',
+      'inset(50%)',
+    ]);
     expect(element.textContent).toBe('');
 
     region.say('health: 0');
