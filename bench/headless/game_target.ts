@@ -53,6 +53,12 @@ export class GameTarget implements SimTarget {
       motion: fullMotion,
     });
     this.host = new GameHost(this.game, this.clock, this.surface, [PAUSE_MENU]);
+    // Counted as the game tells anyone who listens.
+    this.game.playEvents.add((event) => {
+      if (event.kind === 'strike') this.events.strikes++;
+      else if (event.kind === 'lostPoint') this.events.healthLost++;
+      else if (event.kind === 'gameOver') this.events.gameOvers++;
+    });
     this.view = new SceneLines(width, height);
   }
 
@@ -77,25 +83,19 @@ export class GameTarget implements SimTarget {
   step(dt: number): void {
     const game = this.game;
     const draws = this.surface.draws;
-    const session = game.sessionManager;
-    const score = session.score;
-    const health = session.health;
     const lines = game.ballLineSpawner.ballLines;
     const newest = lines[lines.length - 1];
+    const strikes = this.events.strikes;
+    const lost = this.events.healthLost;
     this.clock.step(dt);
     if (this.surface.draws === draws) {
       this.lastFrame = 'idle';
       return;
     }
-    const strikes = session.score > score ? session.score - score : 0;
-    const lost = session.health < health ? health - session.health : 0;
     const madeLine = lines[lines.length - 1] !== newest;
-    this.events.strikes += strikes;
-    this.events.healthLost += lost;
     if (madeLine) this.events.lines++;
-    if (health >= 1 && session.health < 1) this.events.gameOvers++;
     this.lastFrame =
-      strikes > 0 || lost > 0
+      this.events.strikes > strikes || this.events.healthLost > lost
         ? 'effect'
         : madeLine
           ? 'line'

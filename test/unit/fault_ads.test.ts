@@ -1,20 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { fakePlatform } from './support/fake_platform';
 import { loadAd, main } from '../../src/main';
 import type { AdService, AppOpenAd, AppOpenAdHandlers } from '../../src/platform/ads/ad_service';
-import { ImageCache } from '../../src/platform/assets/image_cache';
-import type { Display } from '../../src/platform/display/display';
 import { ManualClock } from '../../src/platform/game/frame_clock';
 import { seededRandom } from '../../src/platform/math/random';
 import type { Platform } from '../../src/platform/web_platform';
-import {
-  FakeAudio,
-  FakeImageLoader,
-  FakeLifecycle,
-  RecordingLog,
-  FakeMotion,
-  RecordingAnnouncer,
-} from './support/fakes';
+import { RecordingLog } from './support/fakes';
 import { RecordingCanvas } from './support/recording_canvas';
 import { createPlayingGame, type TestGame } from './support/test_game';
 import { framesUntil } from './support/frames_until';
@@ -55,11 +47,6 @@ class FaultyAds implements AdService {
 }
 
 /** Stands in for the display settings: both granted at once. */
-const grantingDisplay: Display = {
-  hideSystemBars: () => Promise.resolve(),
-  lockLandscape: () => Promise.resolve(),
-};
-
 const never = () => new Promise<void>(() => undefined);
 
 let canvas: RecordingCanvas;
@@ -79,22 +66,7 @@ afterEach(() => {
 });
 
 function webLikePlatform(ads: AdService, log: RecordingLog, clock: ManualClock): Platform {
-  return {
-    services: {
-      images: new ImageCache(new FakeImageLoader()),
-      audio: new FakeAudio(),
-      lifecycle: new FakeLifecycle(),
-      random: seededRandom(3),
-      motion: new FakeMotion(),
-    },
-    ads,
-    display: grantingDisplay,
-    log,
-    announcer: new RecordingAnnouncer(),
-    clock,
-    root: document.body,
-    adUnitId: UNIT,
-  };
+  return fakePlatform({ ads, log, clock, adUnitId: UNIT, services: { random: seededRandom(3) } });
 }
 
 function startButton(): HTMLButtonElement | null {

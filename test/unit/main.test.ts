@@ -1,22 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { fakePlatform } from './support/fake_platform';
 import { PAUSE_MENU } from '../../src/fennick_bonker';
 import { boundedStep, loadAd, main, startPage } from '../../src/main';
 import type { AdService, AppOpenAdHandlers } from '../../src/platform/ads/ad_service';
 import { WebAdService } from '../../src/platform/ads/web_ad_service';
-import { ImageCache } from '../../src/platform/assets/image_cache';
 import type { Display } from '../../src/platform/display/display';
 import { ManualClock } from '../../src/platform/game/frame_clock';
-import { seededRandom } from '../../src/platform/math/random';
 import type { Platform } from '../../src/platform/web_platform';
-import {
-  FakeAudio,
-  FakeImageLoader,
-  FakeLifecycle,
-  RecordingLog,
-  FakeMotion,
-  RecordingAnnouncer,
-} from './support/fakes';
+import { RecordingLog } from './support/fakes';
 import { RecordingCanvas } from './support/recording_canvas';
 
 /** Stands in for the advertising SDK: the test decides when and how it answers. */
@@ -52,22 +44,7 @@ class FakeDisplay implements Display {
 }
 
 function platform(ads: FakeAds, display: Display, log: RecordingLog): Platform {
-  return {
-    services: {
-      images: new ImageCache(new FakeImageLoader()),
-      audio: new FakeAudio(),
-      lifecycle: new FakeLifecycle(),
-      random: seededRandom(1),
-      motion: new FakeMotion(),
-    },
-    ads,
-    display,
-    log,
-    announcer: new RecordingAnnouncer(),
-    clock: new ManualClock(),
-    root: document.body,
-    adUnitId: 'ca-app-pub-0000000000000000/0000000000',
-  };
+  return fakePlatform({ ads, display, log });
 }
 
 // The DOM stand-in has no 2D canvas; a recording one takes its place.

@@ -7,6 +7,15 @@ import type { Random } from '../math/random';
 import type { MotionPreference } from '../accessibility/motion_preference';
 import { Camera } from './camera';
 import { OverlaySet } from './overlay_set';
+import { Listeners } from '../events/listeners';
+
+/** A point in a logical frame that whoever watches the engine is told of. */
+export interface EngineEvent {
+  /** The detection pass has run, or the whole logical frame has. */
+  readonly kind: 'detected' | 'updated';
+  /** The logical frame's dt. */
+  readonly dt: number;
+}
 
 /** What the view that runs a game lets the game do to its frame loop. */
 export interface EngineControl {
@@ -33,6 +42,11 @@ export class Game {
    */
   readonly minViewHeight: number = 0;
   private engine: EngineControl | null = null;
+  /**
+   * Whoever watches the engine (a tool, a test) is told after each logical frame's detection
+   * pass and after the whole frame. The event is reused: read it during the call only.
+   */
+  readonly engineWatchers = new Listeners<EngineEvent>();
   // Where the world's origin lands on the canvas: the camera's position, negated.
   private readonly worldOrigin = new Vector2();
 
@@ -145,9 +159,26 @@ export class Game {
     const scene = this.sceneList;
     scene.applyPending();
     this.collisions.run(scene.members);
+    this.tellWatchers('detected', dt);
     scene.update(dt);
     this.camera.update(dt);
     this.afterUpdate(dt);
+    this.tellWatchers('updated', dt);
+  }
+
+  // One event told again and again: watching the engine makes no objects per frame.
+  private readonly engineEvent: { kind: EngineEvent['kind']; dt: number } = {
+    kind: 'updated',
+    dt: 0,
+  };
+
+  private tellWatchers(kind: EngineEvent['kind'], dt: number): void {
+    const watchers = this.engineWatchers;
+    if (watchers.size === 0) return;
+    const event = this.engineEvent;
+    event.kind = kind;
+    event.dt = dt;
+    watchers.emit(event);
   }
 
   /**

@@ -1,5 +1,6 @@
 import { BallLine } from '../../../src/lines/ball_line';
-import { Despawner } from '../../../src/lines/despawner';
+import { ScreenHitbox } from '../../../src/platform/components/screen_hitbox';
+import type { EngineEvent } from '../../../src/platform/game/game';
 import type { TestGame } from '../support/test_game';
 import type { FuzzStats } from './fuzz_stats';
 import {
@@ -14,7 +15,7 @@ import {
 import { PAUSE_MENU } from '../../../src/fennick_bonker';
 
 /** A strike or a lost health point, with the effects it may have added to the scene. */
-export interface PlayEvent {
+export interface EffectMoment {
   /** Game time (sum of update dts) when it happened. */
   readonly time: number;
   /** At most this many effects come from it: a burst per strike, a vignette and a burst per loss. */
@@ -23,9 +24,9 @@ export interface PlayEvent {
 
 /**
  * Plays a loaded game the way a player and the device would, and keeps its own count of
- * what happened by watching the game from outside: it wraps the calls through which the
- * session, the ball and the despawner report strikes and losses, and the frame's update and
- * detection pass, so the checks can compare the game's state with an independent tally.
+ * what happened by watching the game from outside, through what the game tells anyone (its
+ * play events, the engine's reports after each detection pass and each frame), so the checks
+ * can compare the game's state with an independent tally.
  */
 export class PlayWatcher {
   readonly game: TestGame['game'];
@@ -57,7 +58,7 @@ export class PlayWatcher {
   gameTime = 0;
   /** Game time before the latest update: effects older than 1 s by then must be gone. */
   timeBeforeUpdate = 0;
-  readonly events: PlayEvent[] = [];
+  readonly events: EffectMoment[] = [];
 
   // The ball: drawings since its drop began, or since it started back to the centre.
   wasDropping = false;
@@ -69,21 +70,29 @@ export class PlayWatcher {
   riseDistance = 0;
   private seenLayouts: number;
   private seenDraws: number;
+  // What the current detection pass has told so far, and the frame before it.
+  private passStrikes = 0;
+  private passLosses = 0;
+  private edgeContact = 0;
+  private runningAtUpdate = true;
+  private brokenInFrame: Error | null = null;
+  private readonly screenEdge: ScreenHitbox;
 
   constructor(
     readonly harness: TestGame,
     readonly stats: FuzzStats,
   ) {
     this.game = harness.game;
+    const edge = this.game.scene.members.find((member) => member instanceof ScreenHitbox);
+    if (edge === undefined) throw new RuleBroken('no screen edge in the loaded scene');
+    this.screenEdge = edge;
     this.seenLayouts = harness.surface.layouts;
     this.seenDraws = harness.surface.draws;
     this.noteStartSize();
     // The view's first frames ran before this watcher: a tiny view may already have cost health.
     this.losses = 3 - this.game.sessionManager.health;
     this.events.push({ time: 0, effects: 2 * this.losses });
-    this.watchSession();
-    this.watchStrikes();
-    this.watchDespawns();
+    this.watchPlay();
     this.watchFrames();
     checkAfterFrame(this);
   }
@@ -104,6 +113,7 @@ export class PlayWatcher {
     const frozen = freezeFrame(this);
     const updatesBefore = this.updates;
     this.harness.frame(dt);
+    if (this.brokenInFrame !== null) throw this.brokenInFrame;
     this.stats.frames++;
     if (frozen !== null) checkFrozen(this, frozen, updatesBefore);
     this.followView();
@@ -155,7 +165,7 @@ export class PlayWatcher {
     const events = this.events;
     let expired = 0;
     while (expired < events.length) {
-      const event = events[expired] as PlayEvent;
+      const event = events[expired] as EffectMoment;
       if (this.timeBeforeUpdate - event.time < 1 + 1e-6) break;
       expired++;
     }
@@ -225,82 +235,91 @@ export class PlayWatcher {
     }
   }
 
-  private watchSession(): void {
-    const session = this.game.sessionManager;
-    const updateScore = session.updateScore.bind(session);
-    session.updateScore = () => {
-      this.strikes++;
-      this.stats.strikes++;
-      this.events.push({ time: this.gameTime, effects: 1 });
-      updateScore();
-    };
-    const reduceHealth = session.reduceHealth.bind(session);
-    session.reduceHealth = () => {
-      this.losses++;
-      this.stats.losses++;
-      this.events.push({ time: this.gameTime, effects: 2 });
-      reduceHealth();
-    };
-  }
-
-  private watchStrikes(): void {
-    const ball = this.ball;
-    const session = this.game.sessionManager;
-    const onCollision = ball.onCollision.bind(ball);
-    ball.onCollision = (other) => {
-      const scoreBefore = session.score;
-      onCollision(other);
-      if (!(other instanceof BallLine) || session.score === scoreBefore) return;
-      if (this.struck.has(other)) throw new RuleBroken('a line scored twice');
-      this.struck.add(other);
-      this.lineEnded(other);
-    };
-  }
-
-  private watchDespawns(): void {
-    const despawner = this.game.scene.members.find((member) => member instanceof Despawner);
-    if (despawner === undefined) throw new RuleBroken('no despawn trigger in the loaded scene');
-    const onCollisionEnd = despawner.onCollisionEnd.bind(despawner);
-    despawner.onCollisionEnd = (other) => {
-      const lossesBefore = this.losses;
-      onCollisionEnd(other);
-      if (!(other instanceof BallLine)) return;
-      if (this.losses !== lossesBefore + 1) {
-        throw new RuleBroken('an escaped line must cost exactly one health point');
+  /** Strikes and lost points, as the game tells anyone who listens. */
+  private watchPlay(): void {
+    this.game.playEvents.add((event) => {
+      if (event.kind === 'strike') {
+        this.strikes++;
+        this.stats.strikes++;
+        this.passStrikes++;
+        this.events.push({ time: this.gameTime, effects: 1 });
+      } else if (event.kind === 'lostPoint') {
+        this.losses++;
+        this.stats.losses++;
+        this.passLosses++;
+        this.events.push({ time: this.gameTime, effects: 2 });
       }
-      if (this.despawned.has(other)) throw new RuleBroken('a line escaped twice');
-      this.despawned.add(other);
-      this.lineEnded(other);
-    };
+    });
   }
 
-  private lineEnded(line: BallLine): void {
-    if (!this.game.ballLineSpawner.ballLines.includes(line)) {
-      throw new RuleBroken('a line that is not listed was struck or escaped');
-    }
-    this.ended.add(line);
-  }
-
+  /**
+   * The engine's own reports: after each detection pass, which lines it sent away and why (a
+   * line leaves only when struck or when it has escaped at the left), and after each frame.
+   */
   private watchFrames(): void {
     const game = this.game;
-    const update = game.update.bind(game);
-    game.update = (dt) => {
-      this.updates++;
-      this.updatesSinceStart++;
-      this.updatesSinceLineMade++;
-      this.stats.updates++;
-      this.timeBeforeUpdate = this.gameTime;
-      this.gameTime += dt;
-      const running = !game.isPaused;
-      update(dt);
-      if (running && this.paused) this.stats.gameOvers++;
-      checkAfterUpdate(this);
-    };
-    const collisions = game.collisions;
-    const run = collisions.run.bind(collisions);
-    collisions.run = (scene) => {
-      run(scene);
-      checkContacts(this, scene);
-    };
+    game.engineWatchers.add((event) => {
+      try {
+        this.followEngine(event);
+      } catch (error) {
+        // The host would take it for the game's own failure and stop; the frame reports it.
+        this.brokenInFrame ??= error instanceof Error ? error : new Error(String(error));
+        throw error;
+      }
+    });
+  }
+
+  private followEngine(event: EngineEvent): void {
+    const game = this.game;
+    if (event.kind === 'detected') {
+      this.afterDetection();
+      return;
+    }
+    this.updates++;
+    this.updatesSinceStart++;
+    this.updatesSinceLineMade++;
+    this.stats.updates++;
+    this.timeBeforeUpdate = this.gameTime;
+    this.gameTime += event.dt;
+    if (this.runningAtUpdate && game.isPaused) this.stats.gameOvers++;
+    this.runningAtUpdate = !game.isPaused;
+    checkAfterUpdate(this);
+  }
+
+  private afterDetection(): void {
+    checkContacts(this, this.game.scene.members);
+    let struck = 0;
+    let escaped = 0;
+    const listed = this.game.ballLineSpawner.ballLines;
+    for (const member of this.game.scene.members) {
+      if (!(member instanceof BallLine) || !member.removeRequested || this.ended.has(member)) {
+        continue;
+      }
+      if (!listed.includes(member)) {
+        throw new RuleBroken('a line that is not listed was struck or escaped');
+      }
+      // A struck line is one the ball has just met; any other leaves through the despawner.
+      if (this.ball.activeCollisions.includes(member)) {
+        this.struck.add(member);
+        struck++;
+      } else {
+        this.despawned.add(member);
+        escaped++;
+      }
+      this.ended.add(member);
+    }
+    const edge = this.ball.activeCollisions.includes(this.screenEdge) ? 1 : 0;
+    const edgeTouches = edge > this.edgeContact ? 1 : 0;
+    this.edgeContact = edge;
+    if (struck !== this.passStrikes) {
+      throw new RuleBroken(`${this.passStrikes} strike(s) scored, ${struck} line(s) struck`);
+    }
+    if (this.passLosses !== escaped + edgeTouches) {
+      throw new RuleBroken(
+        `${this.passLosses} point(s) lost, ${escaped} escape(s) and ${edgeTouches} edge touch(es)`,
+      );
+    }
+    this.passStrikes = 0;
+    this.passLosses = 0;
   }
 }

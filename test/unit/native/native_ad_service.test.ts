@@ -1,21 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { fakePlatform } from '../support/fake_platform';
 import { boundedStep, loadAd, main } from '../../../src/main';
-import { ImageCache } from '../../../src/platform/assets/image_cache';
-import { ManualClock } from '../../../src/platform/game/frame_clock';
-import { seededRandom } from '../../../src/platform/math/random';
 import type { ConsentAnswer } from '../../../src/platform/native/admob_plugin';
 import { NativeAdService } from '../../../src/platform/native/native_ad_service';
 import { NativeDisplay } from '../../../src/platform/native/native_display';
-import type { Platform } from '../../../src/platform/web_platform';
-import {
-  FakeAudio,
-  FakeImageLoader,
-  FakeLifecycle,
-  RecordingLog,
-  FakeMotion,
-  RecordingAnnouncer,
-} from '../support/fakes';
+import { RecordingLog } from '../support/fakes';
 import { RecordingCanvas } from '../support/recording_canvas';
 import { createPlayingGame } from '../support/test_game';
 import { FakeAdMob, NO_CONSENT_NEEDED } from './fake_admob';
@@ -247,22 +237,12 @@ describe('start-up in the store apps', () => {
   test('starts the SDK without waiting for it, asks consent, requests the ad and shows the game', async () => {
     const admob = new FakeAdMob();
     const log = new RecordingLog();
-    const platform: Platform = {
-      services: {
-        images: new ImageCache(new FakeImageLoader()),
-        audio: new FakeAudio(),
-        lifecycle: new FakeLifecycle(),
-        random: seededRandom(1),
-        motion: new FakeMotion(),
-      },
+    const platform = fakePlatform({
       ads: new NativeAdService(admob, DOMAIN),
       display: new NativeDisplay(),
       log,
-      announcer: new RecordingAnnouncer(),
-      clock: new ManualClock(),
-      root: document.body,
       adUnitId: UNIT,
-    };
+    });
     // The SDK's start never finishes here, and start-up must not notice.
     const view = await main(platform);
     expect(admob.calls).toEqual([

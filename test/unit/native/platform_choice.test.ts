@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { ImageCache } from '../../../src/platform/assets/image_cache';
-import { ManualClock } from '../../../src/platform/game/frame_clock';
+import { fakePlatform } from '../support/fake_platform';
 import type { DebugLog } from '../../../src/platform/log/debug_log';
-import { seededRandom } from '../../../src/platform/math/random';
 import {
   appOpenAdUnitFor,
   type AppOpenAdUnits,
@@ -16,44 +14,21 @@ import {
   type ShellGlobals,
 } from '../../../src/platform/platform';
 import type { Platform } from '../../../src/platform/web_platform';
-import { WebAdService } from '../../../src/platform/ads/web_ad_service';
-import {
-  FakeAudio,
-  FakeImageLoader,
-  FakeLifecycle,
-  RecordingLog,
-  FakeMotion,
-  RecordingAnnouncer,
-} from '../support/fakes';
+import { RecordingLog } from '../support/fakes';
 
 const ANDROID = 'ca-app-pub-1111111111111111/1111111111';
 const IOS = 'ca-app-pub-2222222222222222/2222222222';
 const UNITS: AppOpenAdUnits = { android: ANDROID, ios: IOS };
 
-function fakePlatform(adUnitId: string, log: DebugLog): Platform {
-  return {
-    services: {
-      images: new ImageCache(new FakeImageLoader()),
-      audio: new FakeAudio(),
-      lifecycle: new FakeLifecycle(),
-      random: seededRandom(1),
-      motion: new FakeMotion(),
-    },
-    ads: new WebAdService(),
-    display: new NativeDisplay(),
-    log,
-    announcer: new RecordingAnnouncer(),
-    clock: new ManualClock(),
-    root: document.body,
-    adUnitId,
-  };
+function platformFor(adUnitId: string, log: DebugLog): Platform {
+  return fakePlatform({ adUnitId, log, display: new NativeDisplay() });
 }
 
 /** Stands in for the two platform builders, recording which one start-up used. */
 class RecordingBuilders implements PlatformBuilders {
   readonly built: string[] = [];
-  readonly webPlatform = fakePlatform('web', new RecordingLog());
-  readonly nativePlatform = fakePlatform('native', new RecordingLog());
+  readonly webPlatform = platformFor('web', new RecordingLog());
+  readonly nativePlatform = platformFor('native', new RecordingLog());
   readonly offlineFor: DebugLog[] = [];
 
   web(): Platform {

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { fakePlatform } from '../support/fake_platform';
 import { main } from '../../../src/main';
 import { AdCover } from '../../../src/platform/ads/ad_cover';
 import { AdAwareLifecycle } from '../../../src/platform/ads/ad_aware_lifecycle';
-import { WebAdService } from '../../../src/platform/ads/web_ad_service';
-import { ImageCache } from '../../../src/platform/assets/image_cache';
 import { ManualClock } from '../../../src/platform/game/frame_clock';
 import { seededRandom } from '../../../src/platform/math/random';
 import type { ConsentAnswer } from '../../../src/platform/native/admob_plugin';
@@ -12,14 +11,7 @@ import type { StorePlatform } from '../../../src/platform/native/app_open_ad_uni
 import { NativeDisplay } from '../../../src/platform/native/native_display';
 import { storePlatform } from '../../../src/platform/native/store_platform';
 import type { Platform } from '../../../src/platform/web_platform';
-import {
-  FakeAudio,
-  FakeImageLoader,
-  FakeLifecycle,
-  FakeMotion,
-  RecordingAnnouncer,
-  RecordingLog,
-} from '../support/fakes';
+import { FakeAudio, FakeLifecycle, RecordingLog } from '../support/fakes';
 import { RecordingCanvas } from '../support/recording_canvas';
 import { settle } from '../support/test_game';
 import { FakeAdMob, NO_CONSENT_NEEDED } from './fake_admob';
@@ -35,22 +27,13 @@ const IN_EEA: ConsentAnswer = {
 
 /** The web view's own adapters (images, sound, drawing), as the store apps start from them. */
 function webView(audio: FakeAudio, clock: ManualClock, log: RecordingLog): Platform {
-  return {
-    services: {
-      images: new ImageCache(new FakeImageLoader()),
-      audio,
-      lifecycle: new FakeLifecycle(),
-      random: seededRandom(5),
-      motion: new FakeMotion(),
-    },
-    ads: new WebAdService(),
+  return fakePlatform({
     display: new NativeDisplay(),
     log,
-    announcer: new RecordingAnnouncer(),
     clock,
-    root: document.body,
     adUnitId: '',
-  };
+    services: { audio, random: seededRandom(5) },
+  });
 }
 
 /** One store app on fake plugins: the platform, and what the test reaches through. */

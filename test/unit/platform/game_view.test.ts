@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { fakeServices } from '../support/fake_platform';
 import { FennickBonker } from '../../../src/fennick_bonker';
-import { ImageCache } from '../../../src/platform/assets/image_cache';
 import { ManualClock } from '../../../src/platform/game/frame_clock';
-import { seededRandom } from '../../../src/platform/math/random';
 import { GameView } from '../../../src/platform/view/game_view';
-import { FakeAudio, FakeImageLoader, FakeLifecycle, FakeMotion } from '../support/fakes';
 import { RecordingCanvas } from '../support/recording_canvas';
 import { settle } from '../support/test_game';
 
@@ -29,13 +27,7 @@ function windowOf(width: number, height: number, pixelRatio = 1): void {
 
 /** A view running the game on a manual clock, not yet loaded. */
 function mountedView(overlays: readonly string[] = []) {
-  const game = new FennickBonker({
-    images: new ImageCache(new FakeImageLoader()),
-    audio: new FakeAudio(),
-    lifecycle: new FakeLifecycle(),
-    random: seededRandom(1),
-    motion: new FakeMotion(),
-  });
+  const game = new FennickBonker(fakeServices());
   const clock = new ManualClock();
   let builds = 0;
   const menu = (): HTMLElement => {

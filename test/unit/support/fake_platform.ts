@@ -1,0 +1,59 @@
+import { WebAdService } from '../../../src/platform/ads/web_ad_service';
+import { ImageCache } from '../../../src/platform/assets/image_cache';
+import type { Display } from '../../../src/platform/display/display';
+import { ManualClock } from '../../../src/platform/game/frame_clock';
+import { seededRandom } from '../../../src/platform/math/random';
+import type { Platform } from '../../../src/platform/web_platform';
+import {
+  FakeAudio,
+  FakeImageLoader,
+  FakeLifecycle,
+  FakeMotion,
+  RecordingAnnouncer,
+  RecordingLog,
+} from './fakes';
+
+type Services = Platform['services'];
+
+/** What a test may put in place of the fakes: any adapter, any of the game's services. */
+export type PlatformOverrides = Partial<Omit<Platform, 'services'>> & {
+  readonly services?: Partial<Services>;
+};
+
+/** Stands in for the display settings: grants whatever it is asked at once. */
+export const grantingDisplay: Display = {
+  hideSystemBars: () => Promise.resolve(),
+  lockLandscape: () => Promise.resolve(),
+};
+
+/** The game's services, each a fake unless given. */
+export function fakeServices(overrides: Partial<Services> = {}): Services {
+  return {
+    images: new ImageCache(new FakeImageLoader()),
+    audio: new FakeAudio(),
+    lifecycle: new FakeLifecycle(),
+    random: seededRandom(1),
+    motion: new FakeMotion(),
+    ...overrides,
+  };
+}
+
+/**
+ * Stands in for the whole platform start-up is given: a fake for every adapter (the browser's
+ * honest ad service, a display that grants everything, a manual clock, the page's body as the
+ * root), with the given ones instead. Needs a DOM for the root.
+ */
+export function fakePlatform(overrides: PlatformOverrides = {}): Platform {
+  const { services, ...adapters } = overrides;
+  return {
+    ads: new WebAdService(),
+    display: grantingDisplay,
+    log: new RecordingLog(),
+    announcer: new RecordingAnnouncer(),
+    clock: new ManualClock(),
+    root: document.body,
+    adUnitId: 'ca-app-pub-0000000000000000/0000000000',
+    ...adapters,
+    services: fakeServices(services),
+  };
+}
