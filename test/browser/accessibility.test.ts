@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from './support/chromium';
+import type { Page } from 'playwright-core';
+import { useBrowser } from './support/setup';
 import { axeViolations } from './support/axe';
 import { readFrame, waitAnimationFrames, waitForDrawings } from './support/probe';
 import { menu } from './support/bonker';
@@ -39,18 +39,16 @@ function messages(texts: readonly string[]): string[] {
   return texts.flatMap((text) => text.split('. '));
 }
 
-let browser: Browser;
+const shared = useBrowser();
 let launch: FaultedGame;
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  launch = await openFaulted(browser);
+  launch = await openFaulted(shared.browser);
   await waitForMenu(launch.game);
 });
 
 afterAll(async () => {
   await launch.close();
-  await browser.close();
 });
 
 describe('a game for screen readers too', () => {

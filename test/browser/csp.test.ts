@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchChromium } from './support/chromium';
+import { useBrowser } from './support/setup';
 import { readFrames, waitForDrawings } from './support/probe';
 import { hudText } from './support/bonker';
 import { pressStart } from './support/play_flow';
@@ -38,17 +37,15 @@ function recordViolations(): void {
   });
 }
 
-let browser: Browser;
+const shared = useBrowser();
 let launch: FaultedGame;
 
 beforeAll(async () => {
-  browser = await launchChromium();
-  launch = await openFaulted(browser, { initScript: pageScript(recordViolations, null) });
+  launch = await openFaulted(shared.browser, { initScript: pageScript(recordViolations, null) });
 });
 
 afterAll(async () => {
   await launch.close();
-  await browser.close();
 });
 
 function violations(): Promise<Violation[]> {

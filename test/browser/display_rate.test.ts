@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchChromium } from './support/chromium';
+import { describe, expect, test } from 'vitest';
+import { useBrowser } from './support/setup';
 import { openFaulted, pageScript, waitForMenu } from './support/fault_play';
 import { readFrames, waitForDrawings, type ProbeFrame } from './support/probe';
 import { LINE_STEP } from './support/bonker';
@@ -9,7 +8,7 @@ import { expectLinesScroll, pressStart } from './support/play_flow';
 /**
  * Runs in the page before its scripts: animation frames come from a timer at `hz` instead of
  * the display, as on a phone whose screen runs at that rate. Every callback asked for before
- * a tick gets that tick's time, as the browser does with one vsync.
+ * a tick gets that tick's time, as the shared.browser does with one vsync.
  */
 function displayAt(hz: number): void {
   const period = 1000 / hz;
@@ -58,15 +57,7 @@ function measure(frames: readonly ProbeFrame[]): { lineSpeed: number; drawingRat
   };
 }
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const shared = useBrowser();
 
 describe('the designed pace on any display', () => {
   test.each([
@@ -74,7 +65,7 @@ describe('the designed pace on any display', () => {
     [120, 60],
     [30, 30],
   ])('at %i Hz a line crosses at 180 logical pixels a second', async (hz, drawings) => {
-    const launch = await openFaulted(browser, { initScript: pageScript(displayAt, hz) });
+    const launch = await openFaulted(shared.browser, { initScript: pageScript(displayAt, hz) });
     try {
       const { game } = launch;
       await waitForMenu(game);

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from './support/chromium';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser } from './support/setup';
 import type { GamePage } from './support/game_page';
 import {
   readFrame,
@@ -21,15 +21,7 @@ import {
 
 type Point = { x: number; y: number };
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const shared = useBrowser();
 
 /** The centre of "Start Game" on screen; after a game of no points it comes back there. */
 async function buttonCentre(page: Page): Promise<Point> {
@@ -91,7 +83,7 @@ const heldCases: [string, HeldCase][] = [
       input: touch,
       holdThroughLastDrop: async (page, at) => {
         await touch.drop(page);
-        // Short enough to be a tap: the browser then makes a click where it was lifted.
+        // Short enough to be a tap: the shared.browser then makes a click where it was lifted.
         const session = await page.context().newCDPSession(page);
         await session.send('Input.dispatchTouchEvent', {
           type: 'touchStart',
@@ -130,7 +122,7 @@ const heldCases: [string, HeldCase][] = [
 
 describe('"Start Game" presses only when the press begins and ends on it', () => {
   test.each(heldCases)('%s starts nothing', async (_name, held) => {
-    const launch = await openFaulted(browser);
+    const launch = await openFaulted(shared.browser);
     try {
       const { game } = launch;
       const { page } = game;
@@ -159,7 +151,7 @@ describe('"Start Game" presses only when the press begins and ends on it', () =>
   });
 
   test('a mouse click right after a game lost by touch starts the next game', async () => {
-    const launch = await openFaulted(browser);
+    const launch = await openFaulted(shared.browser);
     try {
       const { game } = launch;
       const { page } = game;

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchChromium } from './support/chromium';
+import { describe, expect, test } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { useBrowser } from './support/setup';
 import type { GamePage } from './support/game_page';
 import { readFrame, readFrames, waitForDrawings, type ProbeFrame } from './support/probe';
 import { BALL_HOME, VIEW, centre, hudNumber, menu } from './support/bonker';
@@ -17,20 +17,12 @@ import {
   type FaultedGame,
 } from './support/fault_play';
 
-let browser: Browser;
+const shared = useBrowser();
 let launch: FaultedGame | null = null;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
 
 /** A fresh launch per test, waited until the menu lies over the scene. */
 async function launchToMenu(): Promise<GamePage> {
-  launch = await openFaulted(browser);
+  launch = await openFaulted(shared.browser);
   await waitForMenu(launch.game);
   return launch.game;
 }

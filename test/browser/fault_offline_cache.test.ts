@@ -1,8 +1,7 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchChromium } from './support/chromium';
+import { describe, expect, test } from 'vitest';
+import { useBrowser } from './support/setup';
 import { distFolder } from './support/server';
 import { waitForFrame } from './support/probe';
 import { noise } from './support/fault_cases';
@@ -30,15 +29,7 @@ const CASES: DamagedCopyCase[] = [
   { file: 'Logo.png', expected: 'plays with a disc; the next launch has the picture' },
 ];
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const shared = useBrowser();
 
 describe('a damaged copy in the offline cache', () => {
   test.each(CASES.map((damaged) => [damaged.file, damaged] as const))(
@@ -46,7 +37,7 @@ describe('a damaged copy in the offline cache', () => {
     async (file, damaged) => {
       const path = `/assets/images/${file}`;
       const size = statSync(join(distFolder(), path)).size;
-      const launch = await openFaulted(browser);
+      const launch = await openFaulted(shared.browser);
       const { game } = launch;
       const { page } = game;
       try {

@@ -4,8 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchChromium } from './support/chromium';
+import { useBrowser } from './support/setup';
 import { distFolder } from './support/server';
 import { readFrame, waitAnimationFrames, waitForDrawings } from './support/probe';
 import { pressStart } from './support/play_flow';
@@ -26,7 +25,7 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 /** What the fault hooks leave in a bundle: the fault build holds it, the production build never. */
 const HOOK_TRACES = ['__bonkerInjectFault', 'Injected fault', 'fault_hooks'];
 
-/** How start-up is broken: the fault build's hook, or a browser with no 2D canvas drawing. */
+/** How start-up is broken: the fault build's hook, or a shared.browser with no 2D canvas drawing. */
 type StartUpBreak = 'start-up' | 'no 2D canvas';
 
 /** Where an error is thrown, how, and the line the debug log must hold, its stack following. */
@@ -80,7 +79,7 @@ function builtText(folder: string): string {
     .join('\n');
 }
 
-let browser: Browser;
+const shared = useBrowser();
 let faultBuild: string;
 
 beforeAll(async () => {
@@ -93,11 +92,9 @@ beforeAll(async () => {
     logLevel: 'error',
     build: { outDir: faultBuild, emptyOutDir: true },
   });
-  browser = await launchChromium();
 });
 
-afterAll(async () => {
-  await browser.close();
+afterAll(() => {
   rmSync(faultBuild, { recursive: true, force: true });
 });
 
@@ -115,7 +112,7 @@ describe('an error thrown in the game', () => {
     '%s: the message with Reload, the error in the log with its stack, and no frame more',
     async (_name, fault) => {
       const production = fault.at === 'start-up' && fault.breakWith === 'no 2D canvas';
-      const launch = await openFaulted(browser, {
+      const launch = await openFaulted(shared.browser, {
         ...(production ? {} : { root: faultBuild }),
         ...(fault.at === 'start-up'
           ? { initScript: pageScript(breakStartUp, fault.breakWith) }

@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from './support/chromium';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowser } from './support/setup';
 import { readFrames, waitForDrawings } from './support/probe';
 import { VIEW, menu } from './support/bonker';
 import { keyboardInput, playOneGame, pressStart, type PlayInput } from './support/play_flow';
 import { LAUNCH_WAIT_MS, ballAtHome, openFaulted, waitForMenu } from './support/fault_play';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const shared = useBrowser();
 
 /** Whether "Start Game" has the focus, and whether its focus ring shows. */
 function startFocus(page: Page): Promise<{ focused: boolean; ring: boolean }> {
@@ -34,7 +26,7 @@ async function expectBallAtRestAfterStart(page: Page, first: number): Promise<vo
 
 describe('playing with the keyboard only', () => {
   test('Enter without a Tab, timed Space strikes, game over, and Enter again', async () => {
-    const launch = await openFaulted(browser);
+    const launch = await openFaulted(shared.browser);
     try {
       const { game } = launch;
       const { page } = game;
@@ -81,7 +73,7 @@ describe('playing with the keyboard only', () => {
   test.each(startKeys)(
     '%s on "Start Game" starts a game and never drops its ball',
     async (_name, input) => {
-      const launch = await openFaulted(browser);
+      const launch = await openFaulted(shared.browser);
       try {
         const { game } = launch;
         await waitForMenu(game);
@@ -96,7 +88,7 @@ describe('playing with the keyboard only', () => {
   );
 
   test('while the menu is shown, keys never reach the game', async () => {
-    const launch = await openFaulted(browser);
+    const launch = await openFaulted(shared.browser);
     try {
       const { game } = launch;
       const { page } = game;

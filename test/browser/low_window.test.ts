@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchChromium } from './support/chromium';
+import { describe, expect, test } from 'vitest';
+import { useBrowser } from './support/setup';
 import { openFaulted, waitForMenu } from './support/fault_play';
 import { readFrames, waitForDrawings } from './support/probe';
 import { hudNumber, menu } from './support/bonker';
@@ -9,19 +8,11 @@ import { pressStart } from './support/play_flow';
 /** A foldable's outer screen, or a desktop window dragged small. */
 const LOW = { width: 200, height: 120 };
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const shared = useBrowser();
 
 describe('a window lower than the game', () => {
   test('shows the whole stage scaled down: the button on screen, the geometry kept', async () => {
-    const launch = await openFaulted(browser, { viewport: LOW });
+    const launch = await openFaulted(shared.browser, { viewport: LOW });
     try {
       const { game } = launch;
       const { page } = game;

@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
+import { useServer } from './support/setup';
 import { THIRD_PARTY_NOTICES } from '../../vite.config';
-import { startServer, type StaticServer } from './support/server';
 
 // The store apps and the web build ship other people's MIT code, whose licence asks for its
 // notice to go along. The build writes them into one file beside the page.
-let server: StaticServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const setup = useServer();
 
 async function text(path: string): Promise<string> {
-  const response = await fetch(new URL(path, server.url));
+  const response = await fetch(new URL(path, setup.server.url));
   expect(response.status, path).toBe(200);
   return response.text();
 }

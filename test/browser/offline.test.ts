@@ -1,8 +1,6 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Response } from 'playwright-core';
-import { launchChromium } from './support/chromium';
-import { startServer, type StaticServer } from './support/server';
-import { openGame, type GamePage } from './support/game_page';
+import { describe, expect, test } from 'vitest';
+import { useGamePage } from './support/setup';
+import type { Response } from 'playwright-core';
 import { waitForFrame } from './support/probe';
 import { menu } from './support/bonker';
 import { pressStart } from './support/play_flow';
@@ -13,44 +11,31 @@ import { waitForActiveWorker } from './support/offline_play';
 const WORKER_WAIT_MS = 20_000;
 const GAME_WAIT_MS = 20_000;
 
-let browser: Browser;
-let server: StaticServer;
-let game: GamePage;
 /** Errors that the service worker itself wrote to its console. */
 const workerErrors: string[] = [];
 /** Every address the page or its worker asked the network or the cache for. */
 const requested: string[] = [];
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  server = await startServer();
-  game = await openGame(browser, server.url, { navigate: false });
-  game.context.on('request', (request) => requested.push(request.url()));
-  game.context.on('serviceworker', (worker) => {
+const setup = useGamePage({}, () => {
+  setup.game.context.on('request', (request) => requested.push(request.url()));
+  setup.game.context.on('serviceworker', (worker) => {
     worker.on('console', (message) => {
       if (message.type() === 'error') workerErrors.push(message.text());
     });
   });
-  await game.load();
-});
-
-afterAll(async () => {
-  await game.close();
-  await browser.close();
-  await server.close();
 });
 
 describe('the installable web app', () => {
   test('after one visit the worker is active, without taking over the open page', async () => {
-    const worker = await waitForActiveWorker(game.page, WORKER_WAIT_MS);
-    expect(worker.scope).toBe(server.url);
-    expect(worker.script).toBe(`${server.url}sw.js`);
+    const worker = await waitForActiveWorker(setup.game.page, WORKER_WAIT_MS);
+    expect(worker.scope).toBe(setup.server.url);
+    expect(worker.script).toBe(`${setup.server.url}sw.js`);
     // No claiming of open pages: a new version only ever starts with the next launch.
     expect(worker.controlsPage).toBe(false);
   });
 
   test('with the network cut, a reload still reaches the menu and plays', async () => {
-    const { page, context } = game;
+    const { page, context } = setup.game;
     await context.setOffline(true);
     const responses: Response[] = [];
     page.on('response', (response) => responses.push(response));
@@ -61,7 +46,7 @@ describe('the installable web app', () => {
     await menu(page).button.waitFor({ state: 'visible', timeout: GAME_WAIT_MS });
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
-    const { first } = await pressStart(game);
+    const { first } = await pressStart(setup.game);
     expect(first.lines).toHaveLength(1);
     expect(first.ball).not.toBeNull();
 
@@ -77,11 +62,11 @@ describe('the installable web app', () => {
   });
 
   test('the manifest makes it a full-screen landscape app with our icons', async () => {
-    const href = await game.page.evaluate(
+    const href = await setup.game.page.evaluate(
       () => document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href ?? null,
     );
-    expect(href).toBe(`${server.url}manifest.webmanifest`);
-    const answer = await game.context.request.get(href ?? '');
+    expect(href).toBe(`${setup.server.url}manifest.webmanifest`);
+    const answer = await setup.game.context.request.get(href ?? '');
     expect(answer.status()).toBe(200);
     const manifest = (await answer.json()) as Record<string, unknown>;
     expect(manifest).toMatchObject({
@@ -101,7 +86,7 @@ describe('the installable web app', () => {
       '512x512 maskable',
     ]);
     for (const icon of icons) {
-      const image = await game.context.request.get(new URL(icon.src, href ?? '').href);
+      const image = await setup.game.context.request.get(new URL(icon.src, href ?? '').href);
       expect(image.status(), icon.src).toBe(200);
       expect(image.headers()['content-type']).toBe(icon.type);
       const { width, height } = decodePng(await image.body());
@@ -120,14 +105,14 @@ describe('the installable web app', () => {
   });
 
   test('the page runs no inline script, ready for a strict content policy', async () => {
-    const inline = await game.page.evaluate(
+    const inline = await setup.game.page.evaluate(
       () => document.querySelectorAll('script:not([src])').length,
     );
     expect(inline).toBe(0);
   });
 
   test('neither the page nor the worker reported an error', () => {
-    game.assertClean();
+    setup.game.assertClean();
     expect(workerErrors).toEqual([]);
   });
 });

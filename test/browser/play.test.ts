@@ -1,34 +1,20 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchChromium } from './support/chromium';
-import { startServer, type StaticServer } from './support/server';
-import { openGame, type GamePage } from './support/game_page';
+import { describe, expect, test } from 'vitest';
+import { useGamePage } from './support/setup';
 import { readFrames, waitForDrawings, waitForFrame } from './support/probe';
 import { VIEW, hudText, menu } from './support/bonker';
 import { expectLinesScroll, playOneGame, pressStart } from './support/play_flow';
 
-let browser: Browser;
-let server: StaticServer;
-let game: GamePage;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  server = await startServer();
-  game = await openGame(browser, server.url);
-});
-
-afterAll(async () => {
-  await game.close();
-  await browser.close();
-  await server.close();
-});
+const setup = useGamePage();
 
 describe('playing on a phone held sideways', () => {
   test('a game from the first touch on Start Game to game over by neglect', async () => {
-    await waitForFrame(game.page, (frame) => frame.ball !== null, 20_000);
-    await menu(game.page).button.waitFor({ state: 'visible' });
-    await game.screenshot('landscape-menu-launch');
-    const summary = await playOneGame(game, { tapPoint: { x: 200, y: 120 }, shots: 'landscape' });
+    await waitForFrame(setup.game.page, (frame) => frame.ball !== null, 20_000);
+    await menu(setup.game.page).button.waitFor({ state: 'visible' });
+    await setup.game.screenshot('landscape-menu-launch');
+    const summary = await playOneGame(setup.game, {
+      tapPoint: { x: 200, y: 120 },
+      shots: 'landscape',
+    });
     expect(summary.strikes).toBe(1);
     console.info(
       `landscape game: ${summary.strikeTries} timed tap(s) for ${summary.strikes} strike(s), ` +
@@ -38,11 +24,11 @@ describe('playing on a phone held sideways', () => {
   });
 
   test('Start Game after game over begins a clean game with one new line', async () => {
-    const { before, first } = await pressStart(game);
+    const { before, first } = await pressStart(setup.game);
     // The game was paused, so the press's drawing is the very next one.
     expect(first.frame).toBe(before + 1);
-    await waitForDrawings(game.page, 3, 10_000, first.frame);
-    const opening = (await readFrames(game.page, first.frame)).slice(0, 4);
+    await waitForDrawings(setup.game.page, 3, 10_000, first.frame);
+    const opening = (await readFrames(setup.game.page, first.frame)).slice(0, 4);
     for (const frame of opening) {
       expect(hudText(frame, 'score')).toBe('score: 0');
       expect(hudText(frame, 'health')).toBe('health: 3');
@@ -54,10 +40,10 @@ describe('playing on a phone held sideways', () => {
     expect(expectLinesScroll(opening)).toBe(opening.length - 1);
     const width = opening[0]?.lines[0]?.w ?? 0;
     expect(Number.isInteger(width) && width >= 50 && width <= 149).toBe(true);
-    expect(await menu(game.page).button.isVisible()).toBe(false);
+    expect(await menu(setup.game.page).button.isVisible()).toBe(false);
   });
 
   test('the page reported no error and every request succeeded', () => {
-    game.assertClean();
+    setup.game.assertClean();
   });
 });

@@ -1,8 +1,5 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchChromium } from './support/chromium';
-import { startServer, type StaticServer } from './support/server';
-import { openGame, type GamePage } from './support/game_page';
+import { describe, expect, test } from 'vitest';
+import { useGamePage } from './support/setup';
 import { waitForFrame } from './support/probe';
 import { BALL_HOME, VIEW, centre, menu } from './support/bonker';
 import { playOneGame } from './support/play_flow';
@@ -10,30 +7,16 @@ import { playOneGame } from './support/play_flow';
 /** A phone held upright; the picture must stay landscape. */
 const UPRIGHT = { width: 390, height: 844 };
 
-let browser: Browser;
-let server: StaticServer;
-let game: GamePage;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  server = await startServer();
-  game = await openGame(browser, server.url, { viewport: UPRIGHT });
-});
-
-afterAll(async () => {
-  await game.close();
-  await browser.close();
-  await server.close();
-});
+const setup = useGamePage({ viewport: UPRIGHT });
 
 describe('playing on a phone held upright', () => {
   test('the picture stays landscape: the stage is turned a quarter', async () => {
-    const frame = await waitForFrame(game.page, (drawn) => drawn.ball !== null, 20_000);
+    const frame = await waitForFrame(setup.game.page, (drawn) => drawn.ball !== null, 20_000);
     const ball = centre(frame.ball ?? { x: 0, y: 0, w: 0, h: 0 });
     expect(ball.x).toBeCloseTo(BALL_HOME.x, 0);
     expect(ball.y).toBeCloseTo(BALL_HOME.y, 0);
 
-    const layout = await game.page.locator('canvas').evaluate((canvas) => {
+    const layout = await setup.game.page.locator('canvas').evaluate((canvas) => {
       const stage = canvas.parentElement?.getBoundingClientRect();
       return {
         css: [canvas.clientWidth, canvas.clientHeight],
@@ -48,14 +31,17 @@ describe('playing on a phone held upright', () => {
     });
 
     // The menu turned with the stage: its button stands taller than wide on screen.
-    const button = await menu(game.page).button.boundingBox();
+    const button = await menu(setup.game.page).button.boundingBox();
     expect(button).not.toBeNull();
     expect(button?.height ?? 0).toBeGreaterThan(button?.width ?? 0);
-    await game.screenshot('portrait-menu-launch');
+    await setup.game.screenshot('portrait-menu-launch');
   });
 
   test('a game from a touch on the turned Start Game button to game over by neglect', async () => {
-    const summary = await playOneGame(game, { tapPoint: { x: 300, y: 200 }, shots: 'portrait' });
+    const summary = await playOneGame(setup.game, {
+      tapPoint: { x: 300, y: 200 },
+      shots: 'portrait',
+    });
     expect(summary.strikes).toBe(1);
     console.info(
       `portrait game: ${summary.strikeTries} timed tap(s) for ${summary.strikes} strike(s), ` +
@@ -65,6 +51,6 @@ describe('playing on a phone held upright', () => {
   });
 
   test('the page reported no error and every request succeeded', () => {
-    game.assertClean();
+    setup.game.assertClean();
   });
 });

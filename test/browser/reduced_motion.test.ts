@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchChromium } from './support/chromium';
+import { describe, expect, test } from 'vitest';
+import { useBrowser } from './support/setup';
 import { readFrames, type ProbeFrame } from './support/probe';
 import { BALL_HOME, hudNumber } from './support/bonker';
 import { playOneGame } from './support/play_flow';
 import { LANDSCAPE_TAP, openFaulted, waitForMenu } from './support/fault_play';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser.close();
-});
+const shared = useBrowser();
 
 /**
  * Where the HUD-free picture stands on screen: the ball's left edges and the lines' top
@@ -35,7 +26,7 @@ describe('reduced motion', () => {
     ['no-preference', true],
     ['reduce', false],
   ] as const)('with %s, the view shakes on a strike: %s', async (reducedMotion, shakes) => {
-    const launch = await openFaulted(browser);
+    const launch = await openFaulted(shared.browser);
     try {
       const { game } = launch;
       const { page } = game;

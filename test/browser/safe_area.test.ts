@@ -1,8 +1,5 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchChromium } from './support/chromium';
-import { startServer, type StaticServer } from './support/server';
-import { openGame, type GamePage } from './support/game_page';
+import { describe, expect, test } from 'vitest';
+import { useGamePage } from './support/setup';
 import { waitForFrame, type ProbeRect } from './support/probe';
 import { VIEW, menu } from './support/bonker';
 import { pressStart } from './support/play_flow';
@@ -21,23 +18,9 @@ const SAFE = {
   bottom: VIEW.height - INSETS.bottom,
 };
 
-let browser: Browser;
-let server: StaticServer;
-let game: GamePage;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  server = await startServer();
-  game = await openGame(browser, server.url, { navigate: false });
-  const devtools = await game.context.newCDPSession(game.page);
+const setup = useGamePage({}, async () => {
+  const devtools = await setup.game.context.newCDPSession(setup.game.page);
   await devtools.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
-  await game.load();
-});
-
-afterAll(async () => {
-  await game.close();
-  await browser.close();
-  await server.close();
 });
 
 function expectInside(name: string, box: { x: number; y: number; w: number; h: number }): void {
@@ -50,7 +33,7 @@ function expectInside(name: string, box: { x: number; y: number; w: number; h: n
 
 describe('on a notched phone held sideways', () => {
   test('the page sees the notch and home indicator as safe-area insets', async () => {
-    const seen = await game.page.evaluate(() => {
+    const seen = await setup.game.page.evaluate(() => {
       const probe = document.createElement('div');
       probe.style.cssText =
         'position: fixed; padding: env(safe-area-inset-top) env(safe-area-inset-right) ' +
@@ -70,15 +53,15 @@ describe('on a notched phone held sideways', () => {
   });
 
   test('the picture still fills the whole screen, under the notch and the home indicator', async () => {
-    const box = await game.page.locator('canvas').boundingBox();
+    const box = await setup.game.page.locator('canvas').boundingBox();
     expect(box).toEqual({ x: 0, y: 0, width: VIEW.width, height: VIEW.height });
   });
 
   test('the menu’s panel and button lie inside the safe area', async () => {
-    const { button } = menu(game.page);
+    const { button } = menu(setup.game.page);
     await button.waitFor({ state: 'visible', timeout: 20_000 });
     for (const [name, locator] of [
-      ['the panel', game.page.locator('.ui-panel')],
+      ['the panel', setup.game.page.locator('.ui-panel')],
       ['the Start Game button', button],
     ] as const) {
       const box = await locator.boundingBox();
@@ -88,7 +71,7 @@ describe('on a notched phone held sideways', () => {
   });
 
   test('in play, the HUD, the ball and the strike on a line lie inside the safe area', async () => {
-    const { first } = await pressStart(game);
+    const { first } = await pressStart(setup.game);
     for (const text of first.texts) {
       // A text's box is its measured width and the font's height at most.
       expectInside(`the HUD's "${text.text}"`, { x: text.x, y: text.y, w: text.width, h: 24 });
@@ -99,7 +82,7 @@ describe('on a notched phone held sideways', () => {
     // Lines run the whole width, entering and leaving under the edges; they are struck where
     // the ball drops, at the middle, and the band they run in is clear of the home indicator.
     const atMiddle = await waitForFrame(
-      game.page,
+      setup.game.page,
       (frame, middle) => frame.lines.some((line) => line.x <= middle && line.x + line.w >= middle),
       30_000,
       VIEW.width / 2,
@@ -107,10 +90,10 @@ describe('on a notched phone held sideways', () => {
     const line = atMiddle.lines.find((l) => l.x <= VIEW.width / 2 && l.x + l.w >= VIEW.width / 2);
     if (line === undefined) throw new Error('no line at the middle');
     expectInside('a line where it is struck', { x: VIEW.width / 2, y: line.y, w: 0, h: line.h });
-    await game.screenshot('safe-area-play');
+    await setup.game.screenshot('safe-area-play');
   });
 
   test('the page reported no error and every request succeeded', () => {
-    game.assertClean();
+    setup.game.assertClean();
   });
 });

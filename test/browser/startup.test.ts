@@ -1,8 +1,5 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchChromium } from './support/chromium';
-import { startServer, type StaticServer } from './support/server';
-import { openGame, type GamePage } from './support/game_page';
+import { describe, expect, test } from 'vitest';
+import { useGamePage } from './support/setup';
 import {
   readFrame,
   readFrames,
@@ -17,45 +14,33 @@ const BACKGROUND = '/assets/images/Background.jpg';
 /** An upper bound only: the test lets the picture through as soon as it has looked. */
 const BACKGROUND_DELAY_MS = 30_000;
 
-let browser: Browser;
-let server: StaticServer;
-let game: GamePage;
 let backgroundArrived = false;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  server = await startServer();
-  server.setFault(BACKGROUND, { delayMs: BACKGROUND_DELAY_MS });
-  game = await openGame(browser, server.url, { navigate: false });
-  game.page.on('requestfinished', (request) => {
+const setup = useGamePage({ navigate: false }, () => {
+  setup.server.setFault(BACKGROUND, { delayMs: BACKGROUND_DELAY_MS });
+  setup.game.page.on('requestfinished', (request) => {
     if (request.url().endsWith(BACKGROUND)) backgroundArrived = true;
   });
 });
 
-afterAll(async () => {
-  await game.close();
-  await browser.close();
-  await server.close();
-});
-
 describe('launch on a phone held sideways', () => {
   test('shows nothing but the background colour until the background picture arrives', async () => {
-    await game.load();
-    await game.page.locator('canvas').waitFor({ state: 'attached' });
-    await waitAnimationFrames(game.page, 2);
+    await setup.game.load();
+    await setup.game.page.locator('canvas').waitFor({ state: 'attached' });
+    await waitAnimationFrames(setup.game.page, 2);
     // Looked at before the picture is let through, so nothing can have moved on.
     let screenshot: Buffer;
     let state: { arrived: boolean; drawn: unknown; menuShown: boolean };
     try {
-      screenshot = await game.screenshot('launch-loading');
+      screenshot = await setup.game.screenshot('launch-loading');
       state = {
         arrived: backgroundArrived,
-        drawn: await readFrame(game.page),
-        menuShown: await menu(game.page).button.isVisible(),
+        drawn: await readFrame(setup.game.page),
+        menuShown: await menu(setup.game.page).button.isVisible(),
       };
     } finally {
-      server.setFault(BACKGROUND, null);
-      server.release(BACKGROUND);
+      setup.server.setFault(BACKGROUND, null);
+      setup.server.release(BACKGROUND);
     }
     expect(state).toEqual({ arrived: false, drawn: null, menuShown: false });
     const shot = decodePng(screenshot);
@@ -64,7 +49,7 @@ describe('launch on a phone held sideways', () => {
   });
 
   test('then the ball rests at the centre under the menu, which has no score line', async () => {
-    const frame = await waitForFrame(game.page, (drawn) => drawn.ball !== null, 20_000);
+    const frame = await waitForFrame(setup.game.page, (drawn) => drawn.ball !== null, 20_000);
     expect(frame.backgroundDraws).toBeGreaterThan(0);
     const ball = frame.ball ?? { x: 0, y: 0, w: 0, h: 0 };
     expect(centre(ball).x).toBeCloseTo(BALL_HOME.x, 0);
@@ -72,17 +57,17 @@ describe('launch on a phone held sideways', () => {
     expect({ w: ball.w, h: ball.h }).toEqual({ w: 128, h: 128 });
     expect(frame.lines).toEqual([]);
 
-    const { title, logo, button, scoreLine } = menu(game.page);
+    const { title, logo, button, scoreLine } = menu(setup.game.page);
     await button.waitFor({ state: 'visible' });
     expect(await title.isVisible()).toBe(true);
     await expect.poll(() => logoLoaded(logo)).toBe(true);
     expect(await logo.isVisible()).toBe(true);
     expect(await scoreLine.count()).toBe(0);
-    await game.screenshot('startup-menu');
+    await setup.game.screenshot('startup-menu');
   });
 
   test('the HUD shows score 0 and health 3 centred on W / 1.7 and W / 2.5', async () => {
-    const frame = await waitForFrame(game.page, (drawn) => drawn.texts.length >= 2, 10_000);
+    const frame = await waitForFrame(setup.game.page, (drawn) => drawn.texts.length >= 2, 10_000);
     const expected = [
       { text: 'score: 0', centreX: VIEW.width / 1.7 },
       { text: 'health: 3', centreX: VIEW.width / 2.5 },
@@ -96,7 +81,7 @@ describe('launch on a phone held sideways', () => {
   });
 
   test('writes the failed ad request to the debug log', async () => {
-    const entry = await game.waitForConsole(
+    const entry = await setup.game.waitForConsole(
       (message) => message.type === 'debug' && message.text.startsWith('Ad failed to load: '),
       10_000,
     );
@@ -105,7 +90,7 @@ describe('launch on a phone held sideways', () => {
   });
 
   test('taps beside the button, on the panel or around it, change nothing', async () => {
-    const { page } = game;
+    const { page } = setup.game;
     const panel = await menu(page).title.evaluate((title) => {
       // The panel is the title's first ancestor with a fill of its own.
       let node: HTMLElement | null = title.parentElement;
@@ -131,7 +116,7 @@ describe('launch on a phone held sideways', () => {
   });
 
   test('the canvas has twice its CSS size in device pixels', async () => {
-    const size = await game.page.locator('canvas').evaluate((canvas) => ({
+    const size = await setup.game.page.locator('canvas').evaluate((canvas) => ({
       css: [canvas.clientWidth, canvas.clientHeight],
       backing: canvas instanceof HTMLCanvasElement ? [canvas.width, canvas.height] : [],
     }));
@@ -139,6 +124,6 @@ describe('launch on a phone held sideways', () => {
   });
 
   test('the page reported no error and every request succeeded', () => {
-    game.assertClean();
+    setup.game.assertClean();
   });
 });

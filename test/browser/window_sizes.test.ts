@@ -1,7 +1,5 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchChromium } from './support/chromium';
-import { startServer, type StaticServer } from './support/server';
+import { describe, expect, test } from 'vitest';
+import { useBrowser, useServer } from './support/setup';
 import { openGame } from './support/game_page';
 import { waitForFrame } from './support/probe';
 import { menu } from './support/bonker';
@@ -9,18 +7,8 @@ import { menu } from './support/bonker';
 // From iPadOS 26 an iPad app can no longer insist on the full screen: its window may take
 // any size, and the store app's web view follows it. The game must then still show all of
 // its picture and a menu whose button the player can reach.
-let browser: Browser;
-let server: StaticServer;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  server = await startServer();
-});
-
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-});
+const launched = useBrowser();
+const served = useServer();
 
 describe('windows of any size, as on an iPad', () => {
   test.each([
@@ -33,7 +21,9 @@ describe('windows of any size, as on an iPad', () => {
   ])(
     '%s (%i × %i): the picture fills the window and the button is on screen',
     async (_name, width, height) => {
-      const game = await openGame(browser, server.url, { viewport: { width, height } });
+      const game = await openGame(launched.browser, served.server.url, {
+        viewport: { width, height },
+      });
       try {
         await waitForFrame(game.page, (frame) => frame.ball !== null, 20_000);
         // The picture covers the window, turned a quarter where the window stands upright.

@@ -1,8 +1,8 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from './chromium';
+import { useBrowser } from './setup';
 import { distFolder, type Fault } from './server';
 import { readFrame, readFrames, waitAnimationFrames, waitForFrame } from './probe';
 import { menu } from './bonker';
@@ -266,18 +266,12 @@ export async function runAssetFaultCase(browser: Browser, fault: AssetFaultCase)
  * the files side by side.
  */
 export function describeAssetFaults(asset: AssetName): void {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const shared = useBrowser();
   const cases = ASSET_FAULT_CASES.filter((fault) => fault.asset === asset);
   describe(`${asset} broken on the server`, () => {
     test.each(cases.map((fault) => [fault.kind, fault.expected, fault] as const))(
       '%s: %s',
-      (_kind, _expected, fault) => runAssetFaultCase(browser, fault),
+      (_kind, _expected, fault) => runAssetFaultCase(shared.browser, fault),
     );
   });
 }

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from './chromium';
+import { useBrowser } from './setup';
 import {
   LAUNCH_WAIT_MS,
   msSinceOpening,
@@ -141,18 +141,12 @@ export async function runDisplayFaultCase(
 
 /** The cases of one request, in one browser, so that the two files run side by side. */
 export function describeDisplayFaults(request: DisplayRequest): void {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const shared = useBrowser();
   const cases = DISPLAY_FAULT_CASES.filter((fault) => fault.request === request);
   describe(`the ${request} request broken in the browser`, () => {
     test.each(cases.map((fault) => [fault.answer, fault] as const))(
       'it %s: start-up reaches the menu, and the press and a whole game work',
-      (_answer, fault) => runDisplayFaultCase(browser, fault),
+      (_answer, fault) => runDisplayFaultCase(shared.browser, fault),
     );
   });
 }
