@@ -16,6 +16,13 @@ import {
 import { FakeMotion, fakeImageUrl } from './support/fakes';
 import { RecordedGradient, RecordingCanvas, type PathPart } from './support/recording_canvas';
 import { framesUntil } from './support/frames_until';
+import {
+  DrawingParticle,
+  MovingParticle,
+  ParticleGroup,
+} from '../../src/platform/particles/particle';
+import { drawBurstCircle } from '../../src/ball';
+import { fadeSteps } from '../../src/platform/render/color';
 
 const LOGO = 'assets/images/Logo.png';
 /** How the ball was drawn in the last drawing: its picture, a disc of its size, or not at all. */
@@ -72,7 +79,7 @@ function follow(t: TestGame, count: number) {
 }
 
 const effects = (t: TestGame) =>
-  t.game.scene.members.filter((member) => member instanceof ParticleSystemComponent).length;
+  t.game.scene.members.filter((member) => member instanceof ParticleSystemComponent);
 
 describe('the ball at rest and in a drop', () => {
   test('rests at the centre of the view until a tap', async () => {
@@ -228,7 +235,7 @@ describe('what a contact means', () => {
     expect(line.removeRequested).toBe(true);
     t.frame();
     expect(line.isMounted).toBe(false);
-    expect(effects(t)).toBe(1);
+    expect(effects(t)).toHaveLength(1);
     expect(ball.activeCollisions).not.toContain(line);
   });
 
@@ -246,7 +253,7 @@ describe('what a contact means', () => {
     expect(cameras.every(([x, y]) => x === 0 && y === 0)).toBe(true);
     expect(t.game.sessionManager.score).toBe(1);
     expect(t.audio.count('impact.mp3')).toBe(1);
-    expect(effects(t)).toBe(1);
+    expect(effects(t)).toHaveLength(1);
   });
 
   test('after a contact ends, a new one counts again', async () => {
@@ -383,5 +390,120 @@ describe('the ball and its picture', () => {
     await settle();
     t.frame();
     expect(ballLook(t.canvas)).toBe('picture');
+  });
+});
+
+function burstOf(effect: ParticleSystemComponent | undefined): MovingParticle[] {
+  const group = effect?.particle;
+  if (!(group instanceof ParticleGroup)) throw new Error('not a burst');
+  return group.children.filter((child) => child instanceof MovingParticle);
+}
+
+/** The next logical frame is the first after a resume: it runs with dt 0. */
+function nextFrameWithDtZero(t: TestGame): void {
+  t.game.pauseEngine();
+  t.game.resumeEngine();
+  t.frame();
+}
+
+describe('the burst', () => {
+  test('has 40 circles, all starting 85.33 below the ball centre', async () => {
+    const t = await createPlayingGame();
+    t.game.ball.collisionParticle(0xff2196f3);
+    nextFrameWithDtZero(t);
+    const circles = burstOf(effects(t)[0]);
+    expect(circles).toHaveLength(40);
+    for (const circle of circles) {
+      expect(circle.position.x).toBe(422);
+      expect(circle.position.y).toBeCloseTo(195 + 128 / 1.5, 10);
+      expect(circle.lifespan).toBe(1);
+      expect(circle.child.lifespan).toBe(1);
+    }
+    // Speeds and accelerations are spread out and independent of each other.
+    const speeds = new Set(circles.map((circle) => circle.speed.x));
+    expect(speeds.size).toBe(40);
+    expect(circles.every((circle) => Math.abs(circle.acceleration.y) < 800)).toBe(true);
+  });
+
+  test('speeds and accelerations reach ±800 on both axes, the acceleration drawn first', async () => {
+    // Four numbers a vector, (a − b) × 800: the first circle gets extremes of both signs.
+    const rolls: number[] = [];
+    const t = await createPlayingGame({
+      random: { nextDouble: () => rolls.shift() ?? 0.5, nextInt: () => 0 },
+    });
+    rolls.push(0.999, 0, 0, 0.999, 0, 0.999, 0.999, 0);
+    t.game.ball.collisionParticle(0xff2196f3);
+    t.frame();
+    const [first, second] = burstOf(effects(t)[0]);
+    if (!first || !second) throw new Error('no circles');
+    expect([first.acceleration.x, first.acceleration.y]).toEqual([799.2, -799.2]);
+    // One logical frame has already changed the speed by a sixtieth of the acceleration.
+    expect(first.speed.x - first.acceleration.x / 60).toBeCloseTo(-799.2, 9);
+    expect(first.speed.y - first.acceleration.y / 60).toBeCloseTo(799.2, 9);
+    expect([second.acceleration.x, second.acceleration.y, second.speed.x, second.speed.y]).toEqual([
+      0, 0, 0, 0,
+    ]);
+  });
+
+  test('each circle is drawn at its own position, in the world', async () => {
+    const t = await createPlayingGame();
+    t.game.ball.collisionParticle(0xff2196f3);
+    t.frames(10);
+    const circles = burstOf(effects(t)[0]);
+    const arcs = t.canvas.calls('arc');
+    expect(arcs).toHaveLength(40);
+    expect(arcs.map((arc) => arc.args.slice(0, 2))).toEqual(
+      circles.map((circle) => [circle.position.x, circle.position.y]),
+    );
+    expect(new Set(arcs.map((arc) => arc.args[0])).size).toBe(40);
+  });
+
+  test('on its first drawing every circle has already moved once and has radius 10 × dt', async () => {
+    const t = await createPlayingGame();
+    t.game.ball.collisionParticle(0xff2196f3);
+    t.canvas.clear();
+    t.frame();
+    const arcs = t.canvas.calls('arc');
+    expect(arcs).toHaveLength(40);
+    expect(arcs.every((arc) => arc.args[2] === 10 * (1 / 60))).toBe(true);
+  });
+
+  test.each([
+    [0, 0, 'rgb(33,150,243)'],
+    [0.5, 5, 'rgba(33,150,243,0.498)'],
+    [1, 10, 'rgba(33,150,243,0)'],
+  ])('at progress %f a circle has radius %f and colour %s', (progress, radius, color) => {
+    const canvas = new RecordingCanvas();
+    const particle = new DrawingParticle(() => undefined, 1);
+    particle.update(progress);
+    drawBurstCircle(canvas, particle, fadeSteps(0xff2196f3), new Vector2());
+    // A full circle round the point it is given.
+    expect(canvas.calls('arc')[0]?.args).toEqual([0, 0, radius, 0, Math.PI * 2]);
+    // 255 − 127.5, truncated: alpha 127.
+    expect(canvas.calls('fillStyle')[0]?.args[0]).toBe(color);
+  });
+
+  test('leaves the scene in the update after the one in which it is done', async () => {
+    const t = await createPlayingGame();
+    t.game.ball.collisionParticle(0xfff44336);
+    const seen: number[] = [];
+    for (let i = 0; i < 62; i++) {
+      t.frame();
+      seen.push(effects(t).length);
+    }
+    // Joins and advances 1/60 s at once; done at 1.0 s in the 60th update; gone in the 61st.
+    expect(seen.indexOf(0)).toBe(60);
+    expect(seen.slice(0, 60).every((count) => count === 1)).toBe(true);
+  });
+
+  test('an update with dt 0 moves nothing and advances no timer', async () => {
+    const t = await createPlayingGame();
+    t.game.ball.collisionParticle(0xff2196f3);
+    t.frame();
+    const [circle] = burstOf(effects(t)[0]);
+    if (!circle) throw new Error('no circle');
+    const before = [circle.position.x, circle.position.y, circle.elapsed];
+    nextFrameWithDtZero(t);
+    expect([circle.position.x, circle.position.y, circle.elapsed]).toEqual(before);
   });
 });

@@ -12,8 +12,11 @@ import {
   createTestGame,
   settle,
   type TestGame,
+  playStrikeThenThreeMisses,
 } from './support/test_game';
 import { framesUntil } from './support/frames_until';
+import { seededRandom } from '../../src/platform/math/random';
+import type { PlayEvent } from '../../src/play_event';
 
 const ballAt = (t: TestGame): [number, number] => [t.game.ball.position.x, t.game.ball.position.y];
 
@@ -282,5 +285,141 @@ describe('a background picture that does not come', () => {
     expect(t.surface.overlays).toBeNull();
     expect(t.surface.draws).toBe(0);
     expect(t.clock.hasPendingFrame).toBe(false);
+  });
+});
+
+const SIZES: [number, number][] = [
+  [844, 390],
+  [600, 400],
+  [1180, 820],
+  [390, 844],
+  [2000, 1000],
+];
+
+test('thousands of frames of random play throw nothing and keep the game consistent', async () => {
+  const t = await createLoadedGame({ seed: 11 });
+  const dice = seededRandom(99);
+  const session = t.game.sessionManager;
+  let games = 0;
+  // Strikes and losses of the current game, counted from the sounds they make.
+  let soundsAtStart = 0;
+  const since = (fileName: string) =>
+    t.audio.effects.slice(soundsAtStart).filter((effect) => effect.fileName === fileName).length;
+  let maxMembers = 0;
+  let outOfView = 0;
+
+  for (let frame = 0; frame < 20_000; frame++) {
+    if (t.game.shownOverlays.has(PAUSE_MENU) && dice.nextDouble() < 0.02) {
+      t.pressStart();
+      soundsAtStart = t.audio.effects.length;
+      games++;
+    }
+    if (dice.nextDouble() < 0.03) t.tap();
+    if (dice.nextDouble() < 0.001) {
+      const [width, height] = SIZES[dice.nextInt(SIZES.length)] as [number, number];
+      t.resize(width, height);
+    }
+    const roll = dice.nextDouble();
+    t.frame(roll < 0.01 ? 0 : roll < 0.02 ? 0.1 : roll < 0.025 ? 1 : 1 / 60);
+
+    expect(session.score).toBe(since('impact.mp3'));
+    expect(session.health).toBe(3 - since('ouch.mp3'));
+    maxMembers = Math.max(maxMembers, t.game.scene.length);
+    expect(t.game.ball.activeCollisions.length).toBeLessThanOrEqual(4);
+    const ball = t.game.ball.position;
+    outOfView = !t.game.ballDropping && (ball.y < 0 || ball.y > t.game.size.y) ? outOfView + 1 : 0;
+    // Rising 20 per drawing, the ball is back inside any of these views well within 30.
+    expect(outOfView).toBeLessThan(30);
+  }
+  expect(games).toBeGreaterThan(3);
+  expect(maxMembers).toBeLessThan(40);
+});
+
+describe('the background music', () => {
+  test('starts with the first game only, looping at 0.2, and keeps playing under the menu', async () => {
+    const t = await createLoadedGame();
+    expect(t.audio.music).toHaveLength(0);
+    t.pressStart();
+    expect(t.audio.music.map((player) => [player.fileName, player.volume])).toEqual([
+      ['Automation.mp3', 0.2],
+    ]);
+    t.game.sessionManager.health = 0;
+    t.frame();
+    expect(t.game.isPaused).toBe(true);
+    t.pressStart();
+    expect(t.audio.music).toHaveLength(1);
+    expect(t.audio.music[0]?.state).toBe('playing');
+  });
+
+  test('pauses while the app is away and resumes when it returns, without stopping effects', async () => {
+    const t = await createLoadedGame();
+    t.lifecycle.emit(false);
+    t.pressStart();
+    const [player] = t.audio.music;
+    t.lifecycle.emit(false);
+    t.lifecycle.emit(false);
+    expect(player?.state).toBe('paused');
+    t.lifecycle.emit(true);
+    t.lifecycle.emit(true);
+    expect(player?.state).toBe('playing');
+    // The game itself is not paused by the app leaving the foreground.
+    t.lifecycle.emit(false);
+    t.frame();
+    expect(t.game.isPaused).toBe(false);
+  });
+
+  test('registers for the lifecycle once, and lets go of it and the images on detach', async () => {
+    const t = await createLoadedGame();
+    expect(t.lifecycle.listenerCount).toBe(1);
+    t.game.music.attachLifecycle(t.lifecycle);
+    expect(t.lifecycle.listenerCount).toBe(1);
+    t.pressStart();
+    t.host.dispose();
+    expect(t.lifecycle.listenerCount).toBe(0);
+    expect(t.audio.music[0]?.state).toBe('playing');
+    const before = t.images.requested.length;
+    await t.game.services.images.load('Logo.png');
+    expect(t.images.requested.length).toBe(before + 1);
+  });
+});
+
+describe('play events on the game root', () => {
+  test('a whole game, told in order with the score and health after each moment', async () => {
+    const t = await createLoadedGame();
+    const events: PlayEvent[] = [];
+    t.game.playEvents.add((event) => events.push(event));
+    // The menu idles over the running scene: nothing happens in play.
+    t.frames(120);
+    expect(events).toEqual([]);
+
+    playStrikeThenThreeMisses(t);
+    expect(events).toEqual([
+      { kind: 'newGame', score: 0, health: 3 },
+      { kind: 'strike', score: 1, health: 3 },
+      { kind: 'lostPoint', score: 1, health: 2 },
+      { kind: 'lostPoint', score: 1, health: 1 },
+      { kind: 'lostPoint', score: 1, health: 0 },
+      // Once, though the paused scene is drawn again under the menu.
+      { kind: 'gameOver', score: 1, health: 0 },
+    ]);
+    t.resize(900, 400);
+    t.frames(3);
+    expect(events).toHaveLength(6);
+
+    t.pressStart();
+    expect(events.at(-1)).toEqual({ kind: 'newGame', score: 0, health: 3 });
+  });
+
+  test('a listener that stops hears nothing more; others still do', async () => {
+    const t = await createLoadedGame();
+    const first: string[] = [];
+    const second: string[] = [];
+    const stop = t.game.playEvents.add((event) => first.push(event.kind));
+    t.game.playEvents.add((event) => second.push(event.kind));
+    t.pressStart();
+    stop();
+    t.game.sessionManager.updateScore();
+    expect(first).toEqual(['newGame']);
+    expect(second).toEqual(['newGame', 'strike']);
   });
 });

@@ -203,7 +203,7 @@ describe('the panel on screens it does not fit', () => {
     }
   });
 
-  test('where the stated sizes fit they are used exactly', () => {
+  test('where the window has room, the panel is the window less 400 across and 50 down', () => {
     expect(panelSize({ fullWidth: 1180, fullHeight: 820 }, true)).toEqual({
       width: 780,
       height: 770,

@@ -3,6 +3,7 @@ import { ParticleSystemComponent } from '../../src/platform/particles/particle_s
 import { createPlayingGame, type TestGame } from './support/test_game';
 import { PAUSE_MENU } from '../../src/fennick_bonker';
 import { framesUntil } from './support/frames_until';
+import { RecordedGradient } from './support/recording_canvas';
 
 const effects = (t: TestGame) =>
   t.game.scene.members.filter((member) => member instanceof ParticleSystemComponent);
@@ -152,5 +153,68 @@ describe('the session', () => {
     }
     expect(centres).toHaveLength(4);
     for (const centre of centres) expect(centre).toBeCloseTo(844 / 1.7, 9);
+  });
+});
+
+describe('the red vignette', () => {
+  test('fills twice the view with a radial gradient, clear at the centre and red from min(W, H)', async () => {
+    const t = await createPlayingGame();
+    t.game.add(t.game.sessionManager.createRedScreenParticle());
+    t.canvas.clear();
+    t.frame();
+    expect(t.canvas.calls('fillRect').map((op) => op.args)).toEqual([[-422, -195, 1688, 780]]);
+    const gradient = t.canvas.calls('fillStyle').at(-1)?.args[0];
+    expect(gradient).toBeInstanceOf(RecordedGradient);
+    const radial = gradient as RecordedGradient;
+    expect(radial.args).toEqual([422, 195, 0, 422, 195, 390]);
+    expect(radial.stops).toEqual([
+      [0, 'rgba(0,0,0,0)'],
+      [1, 'rgb(244,67,54)'],
+    ]);
+  });
+
+  test('lasts 0.3 s, looks the same all along, and follows a new view size', async () => {
+    const t = await createPlayingGame();
+    t.game.add(t.game.sessionManager.createRedScreenParticle());
+    t.frames(6);
+    t.resize(600, 300);
+    t.frame();
+    expect(t.canvas.calls('fillRect').at(-1)?.args).toEqual([-300, -150, 1200, 600]);
+    // Done in the 18th update (0.3 s), drawn once more, gone from the 19th.
+    t.frames(11);
+    expect(effects(t)).toHaveLength(1);
+    t.frame();
+    expect(effects(t)).toHaveLength(0);
+  });
+
+  test.each([
+    ['only wider', 1000, 390, [500, 195, 0, 500, 195, 390], [-500, -195, 2000, 780]],
+    ['only taller', 844, 500, [422, 250, 0, 422, 250, 500], [-422, -250, 1688, 1000]],
+  ])(
+    'follows a view that grows %s at the next frame',
+    async (_name, width, height, gradientArgs, rect) => {
+      const t = await createPlayingGame();
+      t.game.add(t.game.sessionManager.createRedScreenParticle());
+      t.frame();
+      expect(t.canvas.calls('fillRect')).toHaveLength(1);
+      t.resize(width, height);
+      t.frame();
+      expect(t.canvas.calls('fillRect').map((op) => op.args)).toEqual([rect]);
+      const gradient = t.canvas.calls('fillStyle').at(-1)?.args[0];
+      expect(gradient).toBeInstanceOf(RecordedGradient);
+      expect((gradient as RecordedGradient).args).toEqual(gradientArgs);
+    },
+  );
+
+  test('two vignettes started close together are independent', async () => {
+    const t = await createPlayingGame();
+    t.game.add(t.game.sessionManager.createRedScreenParticle());
+    t.frames(12);
+    t.game.add(t.game.sessionManager.createRedScreenParticle());
+    t.canvas.clear();
+    t.frame();
+    expect(t.canvas.calls('fillRect')).toHaveLength(2);
+    t.frames(7);
+    expect(effects(t)).toHaveLength(1);
   });
 });

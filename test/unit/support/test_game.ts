@@ -149,3 +149,16 @@ export async function createPlayingGame(options: TestGameOptions = {}) {
   harness.frame();
   return harness;
 }
+
+/** Plays one game of a strike and three misses, by the ball's own contacts. */
+export function playStrikeThenThreeMisses(t: TestGame): void {
+  t.pressStart();
+  t.frame();
+  const line = t.game.ballLineSpawner.createBallLine();
+  t.game.add(line);
+  t.frame();
+  t.game.ball.onCollision(line);
+  t.frame();
+  for (let miss = 0; miss < 3; miss++) t.game.sessionManager.reduceHealth();
+  t.frames(5);
+}

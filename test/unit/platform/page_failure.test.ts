@@ -2,12 +2,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { markPageStarted, showPageFailure } from '../../src/platform/view/page_failure';
+import { markPageStarted, showPageFailure } from '../../../src/platform/view/page_failure';
 
 /** The page's own failure message, as index.html carries it. */
 function pageMarkup(): string {
   // A path, not a URL: the DOM stand-in replaces the URL class that Node's file system takes.
-  const html = readFileSync(join(import.meta.dirname, '../../index.html'), 'utf8');
+  const html = readFileSync(join(import.meta.dirname, '../../../index.html'), 'utf8');
   const message = /<div id="page-failure"[\s\S]*?<\/div>/.exec(html)?.[0];
   if (message === undefined) throw new Error('index.html carries no failure message');
   return message;

@@ -4,7 +4,7 @@ import { holdGameUnderAds } from '../../../src/platform/ads/hold_under_ad';
 import { NativeAdService } from '../../../src/platform/native/native_ad_service';
 import { RecordingLog } from '../support/fakes';
 import { createLoadedGame, createPlayingGame, createTestGame, settle } from '../support/test_game';
-import { FakeAdMob } from './fake_admob';
+import { FakeAdMob } from '../native/fake_admob';
 import { PAUSE_MENU } from '../../../src/fennick_bonker';
 
 const UNIT = 'ca-app-pub-3940256099942544/5575463023';

@@ -1,80 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { seededRandom, type Random } from '../../src/platform/math/random';
-import { Vector2 } from '../../src/platform/math/vector2';
-import { BallLine, RoundedRectangle } from '../../src/lines/ball_line';
-import { Despawner } from '../../src/lines/despawner';
-import { SpawnLine } from '../../src/lines/spawn_line';
-import { createPlayingGame, type TestGame } from './support/test_game';
-import { framesUntil } from './support/frames_until';
-import { RecordingCanvas } from './support/recording_canvas';
-import { Paint } from '../../src/platform/render/paint';
-
-const right = (line: BallLine) => line.position.x + line.size.x / 2;
-const left = (line: BallLine) => line.position.x - line.size.x / 2;
-
-/** Widths always 149, the rest seeded: lines wide enough to overlap trigger and ball. */
-function widest(seed = 3): Random {
-  const base = seededRandom(seed);
-  return { nextDouble: () => base.nextDouble(), nextInt: () => 99 };
-}
-
-/** Keeps health out of reach so a test can watch many lines go by. */
-function immortal(t: TestGame): void {
-  t.game.sessionManager.health = 1_000_000;
-}
-
-describe('a line', () => {
-  test('a new game starts with one line, wholly outside the view to the right', async () => {
-    const t = await createPlayingGame();
-    expect(t.lines()).toHaveLength(1);
-    const [line] = t.lines();
-    if (!line) throw new Error('no line');
-    expect(left(line)).toBeGreaterThanOrEqual(844 + 25.5);
-    expect(line.position.y).toBe(390 - 50);
-    expect(line.size.y).toBe(20);
-  });
-
-  test('widths are whole numbers from 50 to 149', async () => {
-    const t = await createPlayingGame();
-    const widths = new Set<number>();
-    for (let i = 0; i < 3000; i++) widths.add(t.game.ballLineSpawner.createBallLine().size.x);
-    expect(Math.min(...widths)).toBe(50);
-    expect(Math.max(...widths)).toBe(149);
-    expect(widths.size).toBe(100);
-    expect([...widths].every(Number.isInteger)).toBe(true);
-  });
-
-  test('moves exactly 3 to the left per update, whatever dt is', async () => {
-    const t = await createPlayingGame();
-    const [line] = t.lines();
-    if (!line) throw new Error('no line');
-    const start = line.position.x;
-    for (const dt of [0, 0.001, 1 / 60, 0.5, 1]) line.update(dt);
-    expect(line.position.x).toBe(start - 15);
-  });
-
-  test('draws a pill of its own size: corners rounded by half its height', () => {
-    const shape = new RoundedRectangle(new Vector2(120, 20));
-    const canvas = new RecordingCanvas();
-    shape.render(canvas, new Paint(0xff2196f3), new Vector2());
-    expect(canvas.calls('roundRect')[0]?.args).toEqual([0, 0, 120, 20, 10]);
-    expect(canvas.calls('fillStyle')[0]?.args).toEqual(['rgb(33,150,243)']);
-  });
-
-  test.each([
-    ['a wide line', 120, 20, 10],
-    ['a square', 30, 30, 15],
-    ['an upright pill', 10, 40, 5],
-    ['a NaN side', Number.NaN, 20, Number.NaN],
-    ['zero sides', 0, 0, 0],
-  ])('the corner radius of %s is half its smaller side', (_name, w, h, radius) => {
-    expect(new RoundedRectangle(new Vector2(w, h)).radius).toBe(radius);
-  });
-
-  test('both sides zero, one of them negative zero, give a radius of negative zero', () => {
-    expect(Object.is(new RoundedRectangle(new Vector2(-0, 0)).radius, -0)).toBe(true);
-  });
-});
+import { immortal, left, right, widest } from '../support/lines';
+import { BallLine } from '../../../src/lines/ball_line';
+import { Despawner } from '../../../src/lines/despawner';
+import { SpawnLine } from '../../../src/lines/spawn_line';
+import { createPlayingGame } from '../support/test_game';
+import { framesUntil } from '../support/frames_until';
 
 describe('chained spawning', () => {
   test('each line spawns exactly one successor, when it has passed the spawn trigger', async () => {
@@ -238,66 +168,6 @@ describe('chained spawning', () => {
     expect(t.game.ballLineSpawner.ballLines).toHaveLength(2);
     t.frames(60);
     expect(t.game.ballLineSpawner.ballLines).toHaveLength(2);
-  });
-});
-
-describe('escaping lines', () => {
-  test('cost exactly one point, once wholly outside the view, and are removed', async () => {
-    const t = await createPlayingGame();
-    t.game.sessionManager.health = 5;
-    const [first] = t.game.ballLineSpawner.ballLines;
-    if (!first) throw new Error('no line');
-    framesUntil(
-      t,
-      () => {
-        if (t.game.sessionManager.health !== 5) return true;
-        expect(right(first)).toBeGreaterThanOrEqual(-10 - 3);
-        return false;
-      },
-      600,
-      'the escape costing a point',
-    );
-    expect(right(first)).toBeLessThan(-10);
-    expect(t.game.sessionManager.health).toBe(4);
-    expect(first.removeRequested).toBe(true);
-    t.frame();
-    expect(first.isMounted).toBe(false);
-    expect(t.game.ballLineSpawner.ballLines).toContain(first);
-    expect(t.game.sessionManager.health).toBe(4);
-  });
-
-  test('a struck line costs no health and stays listed until the next reset', async () => {
-    const t = await createPlayingGame();
-    immortal(t);
-    const session = t.game.sessionManager;
-    const spawner = t.game.ballLineSpawner;
-    const [first] = spawner.ballLines;
-    if (!first) throw new Error('no line');
-    // A drop timed to meet the first line under the ball.
-    framesUntil(t, () => first.position.x <= 440, 300, 'the first line coming near the ball');
-    t.tap();
-    framesUntil(t, () => session.score === 1, 20, 'the strike');
-    t.frame();
-    expect(first.hasLeftScene).toBe(true);
-    const healthAfterStrike = session.health;
-    // Long enough for the struck line to have crossed the despawn trigger had it lived.
-    t.frames(400);
-    // Every other line gone from the scene escaped, one point each: the struck one cost none.
-    const escaped = spawner.ballLines.filter((line) => line !== first && line.hasLeftScene);
-    expect(escaped.length).toBeGreaterThan(0);
-    expect(healthAfterStrike - session.health).toBe(escaped.length);
-    expect(spawner.ballLines[0]).toBe(first);
-  });
-
-  test('the last escape ends the game in the same update', async () => {
-    const t = await createPlayingGame();
-    t.game.sessionManager.health = 1;
-    const [first] = t.game.ballLineSpawner.ballLines;
-    if (!first) throw new Error('no line');
-    framesUntil(t, () => t.game.isPaused, 600, 'the game over');
-    // Seen past the edge by the detection pass, then moved once more by the same update.
-    expect(right(first)).toBeLessThan(-10 - 3);
-    expect(right(first)).toBeGreaterThanOrEqual(-10 - 6);
   });
 });
 
