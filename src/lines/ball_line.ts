@@ -1,8 +1,8 @@
 import type { Canvas } from '../platform/render/canvas';
 import type { Paint } from '../platform/render/paint';
 import type { Vector2 } from '../platform/math/vector2';
-import { RectangleHitbox } from '../platform/collision/hitbox';
-import { Shape, ShapeComponent } from '../platform/components/shape_component';
+import { CollidableShape } from './collidable_shape';
+import { Shape } from '../platform/components/shape_component';
 
 /** A rectangle whose corners are rounded by half its smaller side: a pill when it is wide. */
 export class RoundedRectangle extends Shape {
@@ -18,7 +18,7 @@ export class RoundedRectangle extends Shape {
 }
 
 /** A target: a blue pill that scrolls left until the ball strikes it or it leaves the view. */
-export class BallLine extends ShapeComponent {
+export class BallLine extends CollidableShape {
   /**
    * Logical pixels per update. The step ignores dt on purpose: lines keep pace with the
    * ball, which also moves a fixed step per frame, so a drop's timing feels the same
@@ -29,9 +29,7 @@ export class BallLine extends ShapeComponent {
 
   constructor(shape: RoundedRectangle, paint: Paint, x: number, y: number) {
     super(shape, paint);
-    this.collisionKind = 'active';
     this.position.setValues(x, y);
-    this.hitbox = new RectangleHitbox();
   }
 
   /** True once the line has joined the scene and left it again. */

@@ -1,14 +1,13 @@
 import type { Vector2 } from '../platform/math/vector2';
 import type { Paint } from '../platform/render/paint';
 import type { Shape } from '../platform/components/shape_component';
-import { RectangleHitbox } from '../platform/collision/hitbox';
-import { ShapeComponent } from '../platform/components/shape_component';
 import type { Component } from '../platform/components/component';
 import type { FennickBonker } from '../fennick_bonker';
+import { CollidableShape } from './collidable_shape';
 import { BallLine } from './ball_line';
 
 /** The invisible trigger near the right edge: a line that has passed it calls for the next. */
-export class SpawnLine extends ShapeComponent {
+export class SpawnLine extends CollidableShape {
   constructor(
     readonly game: FennickBonker,
     readonly onBallLinePassed: () => void,
@@ -16,8 +15,6 @@ export class SpawnLine extends ShapeComponent {
     paint: Paint,
   ) {
     super(shape, paint);
-    this.collisionKind = 'active';
-    this.hitbox = new RectangleHitbox();
   }
 
   override onGameResize(_size: Readonly<Vector2>): void {

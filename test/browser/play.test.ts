@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { useGamePage } from './support/setup';
 import { readFrames, waitForDrawings, waitForFrame } from './support/probe';
 import { VIEW, hudText, menu } from './support/bonker';
-import { expectLinesScroll, playOneGame, pressStart } from './support/play_flow';
+import { expectLinesScroll, playOneGame, pressStart, printSummary } from './support/play_flow';
 
 const setup = useGamePage();
 
@@ -16,11 +16,7 @@ describe('playing on a phone held sideways', () => {
       shots: 'landscape',
     });
     expect(summary.strikes).toBe(1);
-    console.info(
-      `landscape game: ${summary.strikeTries} timed tap(s) for ${summary.strikes} strike(s), ` +
-        `tap latencies ${summary.tapLatencies.join(', ')} drawings, ` +
-        `${summary.finalFrame.frame - summary.firstFrame.frame + 1} drawings in ${summary.durationMs} ms`,
-    );
+    printSummary('landscape game', summary);
   });
 
   test('Start Game after game over begins a clean game with one new line', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { useGamePage } from './support/setup';
 import { waitForFrame } from './support/probe';
 import { BALL_HOME, VIEW, centre, menu } from './support/bonker';
-import { playOneGame } from './support/play_flow';
+import { printSummary, playOneGame } from './support/play_flow';
 
 /** A phone held upright; the picture must stay landscape. */
 const UPRIGHT = { width: 390, height: 844 };
@@ -43,11 +43,7 @@ describe('playing on a phone held upright', () => {
       shots: 'portrait',
     });
     expect(summary.strikes).toBe(1);
-    console.info(
-      `portrait game: ${summary.strikeTries} timed tap(s) for ${summary.strikes} strike(s), ` +
-        `tap latencies ${summary.tapLatencies.join(', ')} drawings, ` +
-        `${summary.finalFrame.frame - summary.firstFrame.frame + 1} drawings in ${summary.durationMs} ms`,
-    );
+    printSummary('portrait game', summary);
   });
 
   test('the page reported no error and every request succeeded', () => {

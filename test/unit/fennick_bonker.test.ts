@@ -13,6 +13,7 @@ import {
   settle,
   type TestGame,
   playStrikeThenThreeMisses,
+  endMidDrop,
 } from './support/test_game';
 import { framesUntil } from './support/frames_until';
 import { seededRandom } from '../../src/platform/math/random';
@@ -97,12 +98,7 @@ describe('taps and the menu', () => {
 describe('a new game', () => {
   test('starts with the ball at rest, even when the last game ended mid-drop', async () => {
     const t = await createPlayingGame();
-    t.game.sessionManager.health = 1;
-    t.tap();
-    t.frames(2);
-    // An escaping line takes the last point while the ball is on its way down.
-    t.game.sessionManager.reduceHealth();
-    t.frame();
+    endMidDrop(t);
     expect(t.game.isPaused).toBe(true);
     expect(t.game.ballDropping).toBe(true);
     t.pressStart();
@@ -120,12 +116,7 @@ describe('a new game', () => {
 describe('the scene under the menu', () => {
   test('is frozen after game over: the paint that shows the menu moves nothing', async () => {
     const t = await createPlayingGame();
-    t.game.sessionManager.health = 1;
-    t.tap();
-    t.frames(2);
-    // The game ends with the ball still dropping.
-    t.game.sessionManager.reduceHealth();
-    t.frame();
+    endMidDrop(t);
     expect(t.game.isPaused).toBe(true);
     const draws = t.surface.draws;
     t.frames(3);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { fakePlatform } from './support/fake_platform';
 import { PAUSE_MENU } from '../../src/fennick_bonker';
 import { boundedStep, loadAd, main, startPage } from '../../src/main';
@@ -9,7 +9,8 @@ import type { Display } from '../../src/platform/display/display';
 import { ManualClock } from '../../src/platform/game/frame_clock';
 import type { Platform } from '../../src/platform/web_platform';
 import { RecordingLog } from './support/fakes';
-import { RecordingCanvas } from './support/recording_canvas';
+import type { RecordingCanvas } from './support/recording_canvas';
+import { useRecordingCanvases } from './support/dom_canvas';
 import { seededRandom } from '../../src/platform/math/random';
 import { createPlayingGame, type TestGame } from './support/test_game';
 import { framesUntil } from './support/frames_until';
@@ -50,12 +51,7 @@ function platform(ads: FakeAds, display: Display, log: RecordingLog): Platform {
   return fakePlatform({ ads, display, log });
 }
 
-// The DOM stand-in has no 2D canvas; a recording one takes its place.
-beforeEach(() => {
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
-    () => new RecordingCanvas() as unknown as CanvasRenderingContext2D,
-  );
-});
+const canvases = useRecordingCanvases();
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -266,18 +262,7 @@ describe('with an advertising SDK that misbehaves', () => {
     }
   }
 
-  /** Stands in for the display settings: both granted at once. */
   const never = () => new Promise<void>(() => undefined);
-
-  let canvas: RecordingCanvas;
-
-  // The DOM stand-in has no 2D canvas; a recording one takes its place.
-  beforeEach(() => {
-    canvas = new RecordingCanvas();
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
-      () => canvas as unknown as CanvasRenderingContext2D,
-    );
-  });
 
   afterEach(() => {
     vi.restoreAllMocks();
@@ -407,6 +392,7 @@ describe('with an advertising SDK that misbehaves', () => {
         button?.click();
         for (let frame = 0; frame < 10; frame++) clock.step();
         expect(startButton()).toBeNull();
+        const canvas = canvases.at(-1) as RecordingCanvas;
         canvas.clear();
         clock.step();
         expect(canvas.calls('roundRect')).toHaveLength(1);

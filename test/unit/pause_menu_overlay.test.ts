@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { PauseMenuOverlay, panelSize } from '../../src/pause_menu_overlay';
 import type { PrivacyChoices } from '../../src/platform/ads/privacy_choices';
-import { createLoadedGame } from './support/test_game';
+import { createLoadedGame, endMidDrop } from './support/test_game';
 import { PAUSE_MENU } from '../../src/fennick_bonker';
 
 async function menu(score = 0, fullWidth = 844, fullHeight = 390) {
@@ -86,11 +86,7 @@ describe('the pause menu', () => {
     t.game.startGame();
     t.frames(200);
     t.game.sessionManager.score = 4;
-    t.game.sessionManager.health = 1;
-    t.tap();
-    t.frames(2);
-    t.game.sessionManager.reduceHealth();
-    t.frame();
+    endMidDrop(t);
     expect(t.game.isPaused).toBe(true);
     expect(t.lines().length).toBeGreaterThan(1);
 

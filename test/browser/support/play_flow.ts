@@ -391,3 +391,12 @@ export async function playOneGame(game: GamePage, options: FlowOptions): Promise
 
   return { firstFrame: first, tapLatencies, strikeTries, strikes, finalFrame, durationMs };
 }
+
+/** Prints what a played game took, for a look at the machine's pace beside the test's. */
+export function printSummary(label: string, summary: GameSummary): void {
+  console.info(
+    `${label}: ${summary.strikeTries} timed tap(s) for ${summary.strikes} strike(s), ` +
+      `tap latencies ${summary.tapLatencies.join(', ')} drawings, ` +
+      `${summary.finalFrame.frame - summary.firstFrame.frame + 1} drawings in ${summary.durationMs} ms`,
+  );
+}

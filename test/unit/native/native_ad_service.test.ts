@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { useRecordingCanvases } from '../support/dom_canvas';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { fakePlatform } from '../support/fake_platform';
 import { boundedStep, loadAd, main } from '../../../src/main';
 import type { ConsentAnswer } from '../../../src/platform/native/admob_plugin';
 import { NativeAdService } from '../../../src/platform/native/native_ad_service';
 import { NativeDisplay } from '../../../src/platform/native/native_display';
 import { RecordingLog } from '../support/fakes';
-import { RecordingCanvas } from '../support/recording_canvas';
 import { createPlayingGame } from '../support/test_game';
 import { FakeAdMob, NO_CONSENT_NEEDED } from './fake_admob';
 
@@ -224,12 +224,7 @@ describe('consent before the request', () => {
 });
 
 describe('start-up in the store apps', () => {
-  // The DOM stand-in has no 2D canvas; a recording one takes its place.
-  beforeEach(() => {
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
-      () => new RecordingCanvas() as unknown as CanvasRenderingContext2D,
-    );
-  });
+  useRecordingCanvases();
   afterEach(() => {
     document.body.replaceChildren();
   });

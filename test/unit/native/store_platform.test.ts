@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { fakePlatform } from '../support/fake_platform';
 import { main } from '../../../src/main';
 import { AdCover } from '../../../src/platform/ads/ad_cover';
@@ -12,7 +12,8 @@ import { NativeDisplay } from '../../../src/platform/native/native_display';
 import { storePlatform } from '../../../src/platform/native/store_platform';
 import type { Platform } from '../../../src/platform/web_platform';
 import { FakeAudio, FakeLifecycle, RecordingLog } from '../support/fakes';
-import { RecordingCanvas } from '../support/recording_canvas';
+import type { RecordingCanvas } from '../support/recording_canvas';
+import { useRecordingCanvases } from '../support/dom_canvas';
 import { settle } from '../support/test_game';
 import { FakeAdMob, NO_CONSENT_NEEDED } from './fake_admob';
 import { FakeApp } from './fake_app';
@@ -147,14 +148,7 @@ describe('the music under the app-open ad', () => {
 });
 
 describe('start-up and play in the store apps', () => {
-  // The DOM stand-in has no 2D canvas; a recording one takes its place.
-  let canvas: RecordingCanvas;
-  beforeEach(() => {
-    canvas = new RecordingCanvas();
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
-      () => canvas as unknown as CanvasRenderingContext2D,
-    );
-  });
+  const canvases = useRecordingCanvases();
   afterEach(() => {
     vi.restoreAllMocks();
     document.body.replaceChildren();
@@ -180,6 +174,7 @@ describe('start-up and play in the store apps', () => {
     await settle();
     expect(music?.state).toBe('playing');
     expect(app.clock.hasPendingFrame).toBe(true);
+    const canvas = canvases.at(-1) as RecordingCanvas;
     canvas.clear();
     app.clock.step();
     expect(canvas.calls('roundRect')).toHaveLength(1);

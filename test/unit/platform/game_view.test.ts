@@ -4,11 +4,12 @@ import { fakeServices } from '../support/fake_platform';
 import { FennickBonker } from '../../../src/fennick_bonker';
 import { ManualClock } from '../../../src/platform/game/frame_clock';
 import { GameView } from '../../../src/platform/view/game_view';
-import { RecordingCanvas } from '../support/recording_canvas';
+import type { RecordingCanvas } from '../support/recording_canvas';
+import { useRecordingCanvases } from '../support/dom_canvas';
 import { settle } from '../support/test_game';
 
 /** The 2D contexts the views asked for: the DOM stand-in has none of its own. */
-let contexts: RecordingCanvas[] = [];
+const contexts = useRecordingCanvases();
 /** Listeners on the screen-resolution queries, and the queries asked. */
 const resolutionListeners = new Set<() => void>();
 const resolutionQueries: string[] = [];
@@ -64,14 +65,8 @@ function lastDrawing(context: RecordingCanvas) {
 }
 
 beforeEach(() => {
-  contexts = [];
   resolutionListeners.clear();
   resolutionQueries.length = 0;
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => {
-    const context = new RecordingCanvas();
-    contexts.push(context);
-    return context as unknown as CanvasRenderingContext2D;
-  });
   vi.spyOn(window, 'matchMedia').mockImplementation((query: string) => {
     resolutionQueries.push(query);
     const list = {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { FennickBonker } from '../../../src/fennick_bonker';
 import { PauseMenuOverlay } from '../../../src/pause_menu_overlay';
 import { ImageCache } from '../../../src/platform/assets/image_cache';
@@ -7,15 +7,10 @@ import { ManualClock } from '../../../src/platform/game/frame_clock';
 import { seededRandom } from '../../../src/platform/math/random';
 import { GameView } from '../../../src/platform/view/game_view';
 import { FakeAudio, FakeImageLoader, FakeLifecycle, FakeMotion } from '../support/fakes';
-import { RecordingCanvas } from '../support/recording_canvas';
+import { useRecordingCanvases } from '../support/dom_canvas';
 import { settle } from '../support/test_game';
 
-// The DOM stand-in has no 2D canvas; a recording one takes its place.
-beforeEach(() => {
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
-    () => new RecordingCanvas() as unknown as CanvasRenderingContext2D,
-  );
-});
+useRecordingCanvases();
 
 const views: GameView<FennickBonker>[] = [];
 

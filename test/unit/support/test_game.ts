@@ -162,3 +162,12 @@ export function playStrikeThenThreeMisses(t: TestGame): void {
   for (let miss = 0; miss < 3; miss++) t.game.sessionManager.reduceHealth();
   t.frames(5);
 }
+
+/** Ends the game with the ball still on its way down: an escaping line takes the last point. */
+export function endMidDrop(t: TestGame): void {
+  t.game.sessionManager.health = 1;
+  t.tap();
+  t.frames(2);
+  t.game.sessionManager.reduceHealth();
+  t.frame();
+}
