@@ -1,7 +1,9 @@
+import { Listeners } from '../events/listeners';
+
 /** The insertion-ordered set of overlay keys a game shows, with change listeners. */
 export class OverlaySet {
   private readonly shown: string[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners<void>();
 
   /** The keys now shown, in the order they were shown. */
   get keys(): readonly string[] {
@@ -31,11 +33,10 @@ export class OverlaySet {
 
   /** Listens for changes; returns the call that stops listening. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   private notify(): void {
-    for (const listener of this.listeners) listener();
+    this.listeners.emit();
   }
 }
