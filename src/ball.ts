@@ -42,6 +42,8 @@ export class Ball extends SpriteComponent {
   hitScreenEdge = false;
   /** Partners whose contact has begun and not yet ended, each at most once. */
   readonly activeCollisions: Component[] = [];
+  // Bursts made so far, each in play or ready for the next strike or miss.
+  private readonly bursts: Burst[] = [];
 
   constructor(readonly game: FennickBonker) {
     super();
@@ -115,30 +117,69 @@ export class Ball extends SpriteComponent {
     this.game.sessionManager.reduceHealth();
   }
 
-  /** Adds a burst of 40 circles in `color`, flying out from just below the ball. */
+  /**
+   * Adds a burst of 40 circles in `color`, flying out from just below the ball. A burst that
+   * has run its course lends its particles to the next: a strike makes no objects, and the
+   * frame that shows it costs no more than any other.
+   */
   collisionParticle(color: Color): void {
     const random = this.game.random;
-    const randomVector2 = (): Vector2 => {
+    const randomVector2 = (into: Vector2): void => {
       const ax = random.nextDouble();
       const ay = random.nextDouble();
       const bx = random.nextDouble();
       const by = random.nextDouble();
-      return new Vector2((ax - bx) * 800, (ay - by) * 800);
+      into.setValues((ax - bx) * 800, (ay - by) * 800);
     };
-    const fades = fadeSteps(color);
-    const draw = (canvas: Canvas, particle: DrawingParticle, at: Readonly<Vector2>): void => {
-      drawBurstCircle(canvas, particle, fades, at);
-    };
+    const burst = this.spareBurst();
+    burst.fades = fadeSteps(color);
     const originX = this.position.x;
     const originY = this.position.y + this.size.y / 1.5;
-    const children: Particle[] = [];
-    for (let i = 0; i < BURST_SIZE; i++) {
-      const acceleration = randomVector2();
-      const speed = randomVector2();
-      const position = new Vector2(originX, originY);
-      children.push(new MovingParticle(new DrawingParticle(draw), position, speed, acceleration));
+    for (const circle of burst.circles) {
+      randomVector2(circle.acceleration);
+      randomVector2(circle.speed);
+      circle.position.setValues(originX, originY);
     }
-    this.game.add(new ParticleSystemComponent(new ParticleGroup(children, BURST_LIFESPAN)));
+    burst.restart();
+    this.game.add(burst.effect);
+  }
+
+  private spareBurst(): Burst {
+    for (const burst of this.bursts) if (burst.isSpare) return burst;
+    const burst = new Burst();
+    this.bursts.push(burst);
+    return burst;
+  }
+}
+
+/** The particles of one burst: 40 moving circles in one group, in one effect component. */
+class Burst {
+  /** The burst's colour at every alpha, set for each use. */
+  fades: readonly string[] = [];
+  readonly circles: MovingParticle[] = [];
+  readonly effect: ParticleSystemComponent;
+  private readonly group: ParticleGroup;
+
+  constructor() {
+    const draw = (canvas: Canvas, particle: DrawingParticle, at: Readonly<Vector2>): void => {
+      drawBurstCircle(canvas, particle, this.fades, at);
+    };
+    for (let i = 0; i < BURST_SIZE; i++) {
+      const circle = new DrawingParticle(draw);
+      this.circles.push(new MovingParticle(circle, new Vector2(), new Vector2(), new Vector2()));
+    }
+    this.group = new ParticleGroup(this.circles, BURST_LIFESPAN);
+    this.effect = new ParticleSystemComponent(this.group);
+  }
+
+  /** Not in the scene, nor on its way in: never used, or done and gone. */
+  get isSpare(): boolean {
+    return this.effect.state === 'detached';
+  }
+
+  /** Every timer of the tree afresh. */
+  restart(): void {
+    this.group.setLifespan(BURST_LIFESPAN);
   }
 }
 

@@ -5,6 +5,10 @@
 import { BareScene, type BareImage } from './bare_scene';
 
 const BACKGROUND_COLOR = '#1e1e20';
+/** One update's share of real time, how early one may fall due, and how many may catch up. */
+const UPDATE_MS = 1000 / 60;
+const UPDATE_EARLY_MS = 5;
+const MAX_UPDATES = 4;
 
 async function loadImage(url: string): Promise<BareImage> {
   const image = new Image();
@@ -41,12 +45,25 @@ function startPage(): void {
       scene.setBall(image);
     });
 
+    // Sixty updates a second of real time, as the game runs them, so that both do the same
+    // work per second on a display (or a throttled CPU) that gives fewer frames than sixty.
     let last: number | null = null;
+    let backlog = 0;
     let running = false;
     const frame = (time: number): void => {
-      const dt = last === null ? 0 : (time - last) / 1000;
+      if (last === null) {
+        scene.update(0);
+      } else {
+        backlog += time - last;
+        let steps = Math.floor((backlog + UPDATE_EARLY_MS) / UPDATE_MS);
+        backlog -= steps * UPDATE_MS;
+        if (steps > MAX_UPDATES) {
+          steps = MAX_UPDATES;
+          backlog = 0;
+        }
+        for (let i = 0; i < steps && !scene.paused; i++) scene.update(UPDATE_MS / 1000);
+      }
       last = time;
-      scene.update(dt);
       context.setTransform(ratio, 0, 0, ratio, 0, 0);
       context.fillStyle = BACKGROUND_COLOR;
       context.fillRect(0, 0, width, height);
