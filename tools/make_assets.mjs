@@ -1,7 +1,7 @@
 // Regenerates every image and sound the game ships with. Everything is drawn and synthesised
 // here from fixed seeds, so running it again reproduces the same bytes.
 //
-//   node tools/make_assets.mjs
+//   npm run assets      (tsx: the seeded generator is the game's own, in TypeScript)
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import jpeg from 'jpeg-js';

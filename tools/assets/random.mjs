@@ -1,15 +1,11 @@
 // Every asset is rebuilt from a fixed seed so regenerating them never produces a diff by itself.
 
-/** Small, fast PRNG (mulberry32); returns floats in [0, 1). */
+import { seededRandom } from '../../src/platform/math/random.ts';
+
+/** The game's own seeded generator (run under tsx), as a function returning floats in [0, 1). */
 export function createRandom(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const random = seededRandom(seed);
+  return () => random.nextDouble();
 }
 
 /** Stateless lattice hash so noise can be sampled in any order. */
