@@ -11,7 +11,7 @@ import {
   textView,
   touchAbsorbingSurface,
 } from './platform/ui/widgets';
-import type { FennickBonker } from './fennick_bonker';
+import { PAUSE_MENU, type FennickBonker } from './fennick_bonker';
 
 const WHITE = 0xffffffff;
 const PANEL_COLOR = 0xff29292d;
@@ -93,11 +93,11 @@ export class PauseMenuOverlay {
     return surface;
   }
 
-  /** All three steps run before the next frame, so the new game's first update is clean. */
+  /** The press: what needs the player's gesture first, then the game root's own start. */
   private startGame(): void {
     // A second press of a menu already on its way out (its view stays until the next frame)
     // would start a second game over the first, with two first lines.
-    if (!this.game.shownOverlays.has('PauseMenu')) return;
+    if (!this.game.shownOverlays.has(PAUSE_MENU)) return;
     this.onPress();
     this.game.startGame();
   }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { FennickBonker } from '../../../src/fennick_bonker';
+import { FennickBonker, PAUSE_MENU } from '../../../src/fennick_bonker';
 import { PauseMenuOverlay } from '../../../src/pause_menu_overlay';
 import { ImageCache } from '../../../src/platform/assets/image_cache';
 import { ManualClock } from '../../../src/platform/game/frame_clock';
@@ -33,9 +33,9 @@ async function mountedView() {
   const view = new GameView({
     game,
     overlayFactories: new Map([
-      ['PauseMenu', (context, root: FennickBonker) => new PauseMenuOverlay(root).build(context)],
+      [PAUSE_MENU, (context, root: FennickBonker) => new PauseMenuOverlay(root).build(context)],
     ]),
-    initialOverlays: ['PauseMenu'],
+    initialOverlays: [PAUSE_MENU],
     clock,
     parent: document.body,
     label: 'The game',
