@@ -106,8 +106,12 @@ export class Ball extends SpriteComponent {
   }
 
   override onCollisionEnd(other: Component): void {
-    const index = this.activeCollisions.indexOf(other);
-    if (index >= 0) this.activeCollisions.splice(index, 1);
+    const contacts = this.activeCollisions;
+    const index = contacts.indexOf(other);
+    if (index < 0) return;
+    // Closed up in place: splice would make an array of the removed partner.
+    contacts.copyWithin(index, index + 1);
+    contacts.pop();
   }
 
   /** The drop struck nothing: a red burst and a lost health point. */

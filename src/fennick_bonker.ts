@@ -103,10 +103,10 @@ export class FennickBonker extends Game {
       return;
     }
     target.setValues(this.size.x / 2, this.size.y + DROP_DEPTH);
-    ball.position.moveToward(target, BALL_STEP);
+    const arrived = ball.position.moveToward(target, BALL_STEP);
     if (ball.hitBallLine || ball.hitScreenEdge) {
       this.ballDropping = false;
-    } else if (ball.position.equals(target)) {
+    } else if (arrived) {
       // A drop that reaches its target below the view with no hit ends like a miss: the
       // ball rises, and crossing the bottom edge on its way back is the miss. It happens
       // when a tap sends the ball down again while it still touches the bottom edge from

@@ -1,5 +1,5 @@
 import type { Component } from '../components/component';
-import type { Vector2 } from '../math/vector2';
+import { Vector2 } from '../math/vector2';
 import { circleMeetsBox, boxesMeet, type Box, type Circle } from './geometry';
 import type { CircleHitbox, Hitbox, RectangleHitbox } from './hitbox';
 
@@ -11,14 +11,17 @@ import type { CircleHitbox, Hitbox, RectangleHitbox } from './hitbox';
 export class CollisionDetection {
   // Actives first, then passives, each in scene order; rebuilt in place every pass.
   private readonly ordered: Component[] = [];
-  // For the earlier component of each remembered pair: the partners it still touches.
-  private readonly contacts = new Map<Component, Component[]>();
+  // The pairs that touched at the last pass, two slots each, the earlier component first.
+  // Slots past the last pair are cleared but kept: contacts come and go with every line, and
+  // a list that shrank would allocate its storage again for the next one.
+  private readonly pairs: (Component | null)[] = [];
+  private pairCount = 0;
   private readonly boxA: Box = { left: 0, top: 0, right: 0, bottom: 0 };
   private readonly boxB: Box = { left: 0, top: 0, right: 0, bottom: 0 };
   private readonly circle: Circle = { x: 0, y: 0, radius: 0 };
-  // Partner lists of components that left, for the next component's first contact.
-  private readonly spareLists: Component[][] = [];
-  private leaving: Component | null = null;
+  // The centres of the pair's boxes, for the test under way.
+  private readonly centerA = new Vector2();
+  private readonly centerB = new Vector2();
 
   run(scene: readonly Component[]): void {
     const ordered = this.ordered;
@@ -46,65 +49,76 @@ export class CollisionDetection {
 
   /** Drops every remembered contact of a component that left the scene. */
   forget(component: Component): void {
-    const own = this.contacts.get(component);
-    if (own !== undefined) {
-      this.contacts.delete(component);
-      own.length = 0;
-      this.spareLists.push(own);
+    const pairs = this.pairs;
+    // From the end: the pair moved into a freed place has been looked at already.
+    for (let i = (this.pairCount - 1) * 2; i >= 0; i -= 2) {
+      if (pairs[i] === component || pairs[i + 1] === component) this.removePairAt(i);
     }
-    // forEach with a kept callback rather than an iterator: a line leaves every few seconds.
-    this.leaving = component;
-    this.contacts.forEach(this.dropLeaving);
-    this.leaving = null;
   }
-
-  private readonly dropLeaving = (partners: Component[]): void => {
-    if (this.leaving !== null) removeFrom(partners, this.leaving);
-  };
 
   /** The number of remembered touching pairs, for diagnostics. */
   get contactCount(): number {
-    let count = 0;
-    for (const partners of this.contacts.values()) count += partners.length;
-    return count;
+    return this.pairCount;
   }
 
   private testPair(x: Component, y: Component): void {
-    let partners = this.contacts.get(x);
-    const remembered = partners !== undefined && partners.includes(y);
+    const remembered = this.indexOfPair(x, y);
     if (this.touches(x, y)) {
       x.onCollision(y);
       y.onCollision(x);
-      if (!remembered) {
-        if (partners === undefined) {
-          partners = this.spareLists.pop() ?? [];
-          this.contacts.set(x, partners);
-        }
-        partners.push(y);
-      }
-    } else if (remembered && partners !== undefined) {
-      removeFrom(partners, y);
+      if (remembered < 0) this.addPair(x, y);
+    } else if (remembered >= 0) {
+      this.removePairAt(remembered);
       x.onCollisionEnd(y);
       y.onCollisionEnd(x);
     }
   }
 
+  /** Where the pair's first slot is, or -1 when it is not remembered. */
+  private indexOfPair(x: Component, y: Component): number {
+    const pairs = this.pairs;
+    const end = this.pairCount * 2;
+    for (let i = 0; i < end; i += 2) {
+      if (pairs[i] === x && pairs[i + 1] === y) return i;
+    }
+    return -1;
+  }
+
+  private addPair(x: Component, y: Component): void {
+    const at = this.pairCount++ * 2;
+    this.pairs[at] = x;
+    this.pairs[at + 1] = y;
+  }
+
+  /** The last pair takes the place of the one at `at`. */
+  private removePairAt(at: number): void {
+    const pairs = this.pairs;
+    const last = --this.pairCount * 2;
+    pairs[at] = pairs[last] ?? null;
+    pairs[at + 1] = pairs[last + 1] ?? null;
+    pairs[last] = null;
+    pairs[last + 1] = null;
+  }
+
   /** Do the two components' collision shapes touch right now? */
   touches(a: Component, b: Component): boolean {
-    // Plain arithmetic on fields throughout: this runs for every pair on every update, and
-    // numbers handed through calls (or Math.hypot) would be boxed each time.
+    // Plain arithmetic on fields throughout, and only objects handed to helpers: this runs
+    // for every pair on every update, and a number handed through a call the compiler has
+    // not inlined (or to Math.hypot) is boxed each time.
     const sizeA = a.size;
     const sizeB = b.size;
-    const ax = a.position.x + (0.5 - a.anchor.x) * sizeA.x;
-    const ay = a.position.y + (0.5 - a.anchor.y) * sizeA.y;
-    const bx = b.position.x + (0.5 - b.anchor.x) * sizeB.x;
-    const by = b.position.y + (0.5 - b.anchor.y) * sizeB.y;
+    const centerA = this.centerA;
+    const centerB = this.centerB;
+    centerA.x = a.position.x + (0.5 - a.anchor.x) * sizeA.x;
+    centerA.y = a.position.y + (0.5 - a.anchor.y) * sizeA.y;
+    centerB.x = b.position.x + (0.5 - b.anchor.x) * sizeB.x;
+    centerB.y = b.position.y + (0.5 - b.anchor.y) * sizeB.y;
     // Cheap rejection: farther apart than both boxes could ever reach.
     const reach =
       Math.sqrt(sizeA.x * sizeA.x + sizeA.y * sizeA.y) +
       Math.sqrt(sizeB.x * sizeB.x + sizeB.y * sizeB.y);
-    const dx = bx - ax;
-    const dy = by - ay;
+    const dx = centerB.x - centerA.x;
+    const dy = centerB.y - centerA.y;
     const distance = Math.sqrt(dx * dx + dy * dy);
     if (distance > reach) return false;
 
@@ -116,54 +130,45 @@ export class CollisionDetection {
       return distance <= ra + rb && distance >= Math.abs(ra - rb);
     }
     if (hitA.type === 'circle') {
-      placeCircle(this.circle, ax, ay, hitA, sizeA);
+      placeCircle(this.circle, centerA, hitA, sizeA);
       return circleMeetsBox(
         this.circle,
-        placeBox(this.boxB, bx, by, hitB as RectangleHitbox, sizeB),
+        placeBox(this.boxB, centerB, hitB as RectangleHitbox, sizeB),
       );
     }
-    placeBox(this.boxA, ax, ay, hitA, sizeA);
+    placeBox(this.boxA, centerA, hitA, sizeA);
     if (hitB.type === 'circle') {
-      placeCircle(this.circle, bx, by, hitB, sizeB);
+      placeCircle(this.circle, centerB, hitB, sizeB);
       return circleMeetsBox(this.circle, this.boxA);
     }
-    return boxesMeet(this.boxA, placeBox(this.boxB, bx, by, hitB, sizeB));
+    return boxesMeet(this.boxA, placeBox(this.boxB, centerB, hitB, sizeB));
   }
 }
 
 /** The component's circle, centred on its box's centre. */
 function placeCircle(
   into: Circle,
-  centerX: number,
-  centerY: number,
+  center: Readonly<Vector2>,
   hitbox: CircleHitbox,
   size: Readonly<Vector2>,
 ): void {
-  into.x = centerX;
-  into.y = centerY;
+  into.x = center.x;
+  into.y = center.y;
   into.radius = (hitbox.normalizedRadius * Math.min(size.x, size.y)) / 2;
 }
 
 /** The component's rectangle, centred on its box's centre. */
 function placeBox(
   into: Box,
-  centerX: number,
-  centerY: number,
+  center: Readonly<Vector2>,
   hitbox: RectangleHitbox,
   size: Readonly<Vector2>,
 ): Box {
   const halfWidth = (size.x * hitbox.relativeSize.x) / 2;
   const halfHeight = (size.y * hitbox.relativeSize.y) / 2;
-  into.left = centerX - halfWidth;
-  into.right = centerX + halfWidth;
-  into.top = centerY - halfHeight;
-  into.bottom = centerY + halfHeight;
+  into.left = center.x - halfWidth;
+  into.right = center.x + halfWidth;
+  into.top = center.y - halfHeight;
+  into.bottom = center.y + halfHeight;
   return into;
-}
-
-function removeFrom(list: Component[], item: Component): void {
-  const index = list.indexOf(item);
-  if (index < 0) return;
-  list[index] = list[list.length - 1] as Component;
-  list.pop();
 }

@@ -28,16 +28,22 @@ export class Vector2 {
 
   /**
    * Moves this point toward `target` by at most `step`; within one step it lands exactly on
-   * the target, so a mover never overshoots or jitters around its goal.
+   * the target, so a mover never overshoots or jitters around its goal. Returns whether the
+   * point now stands on the target: asked here, where the fields are at hand, a mover's
+   * check costs no second call (which, before the compiler has inlined it, boxes every
+   * fractional number it reads).
    */
-  moveToward(target: Readonly<Vector2>, step: number): this {
+  moveToward(target: Readonly<Vector2>, step: number): boolean {
     const dx = target.x - this.x;
     const dy = target.y - this.y;
-    if (dx === 0 && dy === 0) return this;
+    if (dx === 0 && dy === 0) return true;
     const distance = Math.sqrt(dx * dx + dy * dy);
-    if (distance < step) return this.setFrom(target);
+    if (distance < step) {
+      this.setFrom(target);
+      return true;
+    }
     this.x += (dx / distance) * step;
     this.y += (dy / distance) * step;
-    return this;
+    return this.x === target.x && this.y === target.y;
   }
 }

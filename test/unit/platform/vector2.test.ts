@@ -9,6 +9,7 @@ describe('moveToward', () => {
       to: [0, 100],
       step: 20,
       end: [0, 20],
+      arrived: false,
     },
     {
       name: 'moves diagonally by the step length',
@@ -16,6 +17,7 @@ describe('moveToward', () => {
       to: [30, 40],
       step: 10,
       end: [6, 8],
+      arrived: false,
     },
     {
       name: 'lands exactly on a target within one step',
@@ -23,6 +25,7 @@ describe('moveToward', () => {
       to: [0, 100],
       step: 20,
       end: [0, 100],
+      arrived: true,
     },
     {
       name: 'lands on a target exactly one step away',
@@ -30,10 +33,19 @@ describe('moveToward', () => {
       to: [0, 100],
       step: 20,
       end: [0, 100],
+      arrived: true,
     },
-    { name: 'stays on its target', from: [5, 5], to: [5, 5], step: 20, end: [5, 5] },
-  ])('$name', ({ from, to, step, end }) => {
-    const point = new Vector2(from[0], from[1]).moveToward(new Vector2(to[0], to[1]), step);
+    {
+      name: 'stays on its target',
+      from: [5, 5],
+      to: [5, 5],
+      step: 20,
+      end: [5, 5],
+      arrived: true,
+    },
+  ])('$name', ({ from, to, step, end, arrived }) => {
+    const point = new Vector2(from[0], from[1]);
+    expect(point.moveToward(new Vector2(to[0], to[1]), step)).toBe(arrived);
     expect(point.x).toBeCloseTo(end[0] ?? 0, 12);
     expect(point.y).toBeCloseTo(end[1] ?? 0, 12);
   });
