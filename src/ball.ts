@@ -21,6 +21,11 @@ const EDGE_COLOR = 0xfff44336;
 const BURST_SIZE = 40;
 const BURST_LIFESPAN = 1.0;
 const BURST_MAX_RADIUS = 10;
+/**
+ * Bursts made before play. A burst lasts a second, and even quick play seldom has more than
+ * three in the air at once; making one would be the bulk of its strike's frame.
+ */
+const BURSTS_AHEAD = 3;
 /** Played on every strike. */
 export const IMPACT_SOUND = 'impact.mp3';
 const BALL_SIZE = 128;
@@ -59,6 +64,11 @@ export class Ball extends SpriteComponent {
   override async onLoad(): Promise<void> {
     this.size.setValues(BALL_SIZE, BALL_SIZE);
     this.anchor.setValues(0.5, 0.5);
+    // The bursts' colours at every alpha are made now, not in the frame of the first strike
+    // or the first miss, which would then take several times as long as any other.
+    fadeSteps(STRIKE_COLOR);
+    fadeSteps(EDGE_COLOR);
+    while (this.bursts.length < BURSTS_AHEAD) this.bursts.push(new Burst());
     const images = this.game.services.images;
     images.load('Logo.png').then(
       (picture) => {

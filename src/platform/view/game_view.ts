@@ -10,6 +10,7 @@ import { TapRecognizer } from './tap_recognizer';
 import { KeyTaps } from './key_taps';
 import { focusOnShowTarget } from '../ui/widgets';
 import { fitStage } from './stage_fit';
+import { systemTimer } from '../game/timer';
 import { showPageFailure } from './page_failure';
 import { linkStyleSheet } from './page_styles';
 import widgetStyles from '../ui/widgets.css?url';
@@ -80,6 +81,9 @@ export class GameView<G extends Game> implements GameSurface {
   /** Device pixels per logical pixel: the screen's ratio times the stage's scale. */
   private pixelRatio = 1;
   private pixelRatioQuery: MediaQueryList | null = null;
+  /** The window's size in CSS pixels as last read; -1 until read, or once it has changed. */
+  private windowWidth = -1;
+  private windowHeight = -1;
   private readonly background: string;
 
   constructor(private readonly options: GameViewOptions<G>) {
@@ -142,8 +146,15 @@ export class GameView<G extends Game> implements GameSurface {
   }
 
   layout(into: Vector2, minHeight: number): void {
-    const windowWidth = window.innerWidth;
-    const fit = fitStage(windowWidth, window.innerHeight, minHeight);
+    // Reading the window's size lays the page out first whenever anything on it changed (a
+    // pressed button, a menu on its way), and the frame's picture lays it out again: so the
+    // size is read afresh only after the window has said it changed.
+    if (this.windowWidth < 0) {
+      this.windowWidth = window.innerWidth;
+      this.windowHeight = window.innerHeight;
+    }
+    const windowWidth = this.windowWidth;
+    const fit = fitStage(windowWidth, this.windowHeight, minHeight);
     const { width, height, scale, upright } = fit;
     const style = this.stage.style;
     style.width = `${width}px`;
@@ -208,8 +219,22 @@ export class GameView<G extends Game> implements GameSurface {
       this.overlayLayer.append(container);
       const view = factory(context, this.options.game);
       container.replaceChildren(view);
-      if (appeared || hadFocus) this.focusIn(view);
+      if (appeared) this.focusAfterFrame(container);
+      else if (hadFocus) this.focusIn(view);
     }
+  }
+
+  /**
+   * A newly shown overlay takes the focus once the frame that built it has been laid out:
+   * focusing at once would make the browser lay out the new view in the middle of the frame,
+   * and then again for the frame's picture.
+   */
+  private focusAfterFrame(container: HTMLElement): void {
+    systemTimer.after(0, () => {
+      // Built anew since, or gone: the overlay as it stands now takes the focus.
+      const view = container.firstElementChild;
+      if (container.isConnected && view instanceof HTMLElement) this.focusIn(view);
+    });
   }
 
   /**
@@ -237,10 +262,12 @@ export class GameView<G extends Game> implements GameSurface {
   };
 
   private readonly onResize = (): void => {
+    this.windowWidth = -1;
     this.host.invalidate();
   };
 
   private readonly onPixelRatioChange = (): void => {
+    this.windowWidth = -1;
     this.host.invalidate();
     this.watchPixelRatio();
   };

@@ -45,6 +45,8 @@ async function mountedView() {
   await settle();
   clock.step(1 / 60);
   clock.step(1 / 60);
+  // The menu takes the focus once the frame that showed it is over.
+  await settle();
   const startButton = (): HTMLButtonElement | null =>
     [...document.querySelectorAll('button')].find((b) => b.textContent === 'Start Game') ?? null;
   /** A key pressed on whatever has the focus; true when its own action was stopped. */
@@ -72,6 +74,7 @@ describe('playing with the keyboard', () => {
     clock.step(1 / 60);
     clock.step(1 / 60);
     expect(startButton()).not.toBeNull();
+    await settle();
     expect(document.activeElement).toBe(startButton());
   });
 
