@@ -104,8 +104,9 @@ export class GameTarget implements SimTarget {
             : 'quiet';
   }
 
+  /** A tap as the view delivers it; the host drops it while the menu is shown. */
   tap(): void {
-    if (!this.menuShown) this.host.tap();
+    this.host.tap();
   }
 
   /** What the menu's button does. */

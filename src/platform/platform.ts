@@ -24,8 +24,7 @@ export function isNativeShell(globals: ShellGlobals): boolean {
 }
 
 const builders: PlatformBuilders = {
-  // Browsers have no app-open ad format, so there is no unit to ask for.
-  web: () => createWebPlatform(''),
+  web: createWebPlatform,
   // Loaded only inside the store apps, so browsers never download the native adapters.
   native: (adUnits) =>
     import('./native/native_platform').then((native) => native.createNativePlatform(adUnits)),

@@ -45,7 +45,7 @@ export interface Platform {
 }
 
 /** The adapters of a plain browser. */
-export function createWebPlatform(adUnitId: string): Platform {
+export function createWebPlatform(): Platform {
   const audio = new WebAudio();
   const root = document.getElementById('app') ?? document.body;
   return {
@@ -62,6 +62,7 @@ export function createWebPlatform(adUnitId: string): Platform {
     announcer: new LiveRegion(root),
     clock: rafClock,
     root,
-    adUnitId,
+    // Browsers have no app-open ad format, so there is no unit to ask for.
+    adUnitId: '',
   };
 }

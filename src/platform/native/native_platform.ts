@@ -8,5 +8,5 @@ import { storePlatform } from './store_platform';
 /** The adapters of the store app this runs in, on the shell's real plugins. */
 export function createNativePlatform(adUnits: AppOpenAdUnits): Platform {
   const store: StorePlatform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
-  return storePlatform(store, adUnits, createWebPlatform(''), { admob: AdMob, app: App });
+  return storePlatform(store, adUnits, createWebPlatform(), { admob: AdMob, app: App });
 }

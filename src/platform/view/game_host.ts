@@ -130,8 +130,7 @@ export class GameHost implements EngineControl {
     this.disposed = true;
     this.running = false;
     this.unsubscribe?.();
-    if (this.frameHandle !== 0) this.clock.cancelFrame(this.frameHandle);
-    this.frameHandle = 0;
+    this.cancelFrame();
     this.game.detach();
   }
 
@@ -140,10 +139,14 @@ export class GameHost implements EngineControl {
     if (this.disposed || this.loadState === 'failed') return;
     this.loadState = 'failed';
     this.running = false;
-    if (this.frameHandle !== 0) this.clock.cancelFrame(this.frameHandle);
-    this.frameHandle = 0;
+    this.cancelFrame();
     this.log.error(`${what}: ${describeError(error)}`);
     this.surface.showLoadFailure(error);
+  }
+
+  private cancelFrame(): void {
+    if (this.frameHandle !== 0) this.clock.cancelFrame(this.frameHandle);
+    this.frameHandle = 0;
   }
 
   private schedule(): void {
