@@ -309,6 +309,8 @@ describe('the sound switch in Web Audio', () => {
     expect(master?.gain.value).toBe(0);
     expect(master?.outputs).toEqual([played.destination]);
     expect(played.sources).toEqual([]);
+    // An effect asked for while the sound is off is not even fetched.
+    expect(fetched).toEqual(['assets/audio/Automation.mp3']);
   });
 
   test('muting silences what plays at once and starts no new effect; unmuting brings it back', async () => {
