@@ -3,8 +3,8 @@ import type { StoredValues } from './platform/storage/stored_values';
 /** Where the device keeps the best score, as decimal digits. */
 export const BEST_SCORE_KEY = 'bonker.bestScore';
 /**
- * The highest best score believed. A line is struck at most about once a second, so even a
- * week of one game stays far below it: a larger stored number is damage, not a score.
+ * The highest best score believed. A game strikes a line every second or two at most, so even
+ * a week of one game stays below it: a larger stored number is damage, not a score.
  */
 export const MAX_BEST_SCORE = 1_000_000;
 
@@ -34,7 +34,7 @@ export class BestScore {
 
 /** A stored best score, or null where the text is not a whole number from 0 to the limit. */
 export function parseBestScore(text: string | null): number | null {
-  // Digits only: no sign, point, exponent, space or empty text, and never more than the limit has.
+  // Digits only (no sign, point, exponent, space or empty text), no more than the limit has.
   if (text === null || !/^\d{1,7}$/.test(text)) return null;
   const best = Number(text);
   return best <= MAX_BEST_SCORE ? best : null;

@@ -79,7 +79,7 @@ export class FennickBonker extends Game {
     ],
   ]);
   override readonly minViewHeight = MIN_VIEW_HEIGHT;
-  /** Strikes, lost points, game overs and new games, for anyone who wants to follow play. */
+  /** Strikes, lost points, game overs, new bests and new games, for anyone following play. */
   readonly playEvents = new Listeners<PlayEvent>();
   // Where the ball heads this frame, kept so that moving it makes no object.
   private readonly ballTarget = new Vector2();

@@ -47,7 +47,7 @@ const CORNER_BUTTON_LAYOUT: LayoutStyle = {
   'line-height': '1.2',
 };
 
-/** The other top corner: out of the way of the panel, a notch and the corner text button. */
+/** The corner opposite the corner text button's: clear of the panel, a notch and that button. */
 const CORNER_TOGGLE_LAYOUT: LayoutStyle = {
   position: 'absolute',
   left: 'max(8px, env(safe-area-inset-left))',

@@ -221,8 +221,8 @@ export class GameView<G extends Game> implements GameSurface {
         this.overlayContainers.set(key, container);
       }
       // Asked before the move: a node moved in the document loses the focus it held.
-      const hadFocus = container.contains(document.activeElement);
       const focused = document.activeElement;
+      const hadFocus = container.contains(focused);
       const focusedButton = buttonsIn(container).findIndex((button) => button === focused);
       this.overlayLayer.append(container);
       const view = factory(context, this.options.game);
