@@ -1,5 +1,5 @@
 import styleSheetUrl from './style.css?url';
-import { FennickBonker, PAUSE_MENU } from './fennick_bonker';
+import { FennickBonker, PAUSE_MENU, STORED_KEYS } from './fennick_bonker';
 import { PauseMenuOverlay } from './pause_menu_overlay';
 import { announcePlay } from './play_announcer';
 import { GameView, type OverlayFactory } from './platform/view/game_view';
@@ -10,6 +10,7 @@ import { consoleLog, describeError, type DebugLog } from './platform/log/debug_l
 import type { AppOpenAdUnits } from './platform/native/app_open_ad_unit';
 import { createPlatform } from './platform/platform';
 import type { Platform } from './platform/web_platform';
+import { StoredValues } from './platform/storage/stored_values';
 import { linkStyleSheet } from './platform/view/page_styles';
 import { markPageStarted, showPageFailure } from './platform/view/page_failure';
 
@@ -24,6 +25,11 @@ export const appOpenAdUnitId: AppOpenAdUnits = {
 
 /** How long start-up waits on any one platform request before it goes on without it. */
 const STEP_TIMEOUT_MS = 3000;
+/**
+ * How long the game waits, past the other start-up steps, for what the device keeps. It
+ * answers in a few milliseconds; one that does not is broken, and the game starts with none.
+ */
+const STORAGE_TIMEOUT_MS = 1000;
 
 /**
  * Asks for the launch's one app-open ad. Completes once the request is accepted; the ad is
@@ -77,6 +83,10 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
       : null;
   faults?.duringStartUp();
   const { ads, display, log } = platform;
+  // Read from the start, beside the other steps; the game waits for it only when it is made,
+  // as the sound switch must hold before the first note.
+  const stored = new StoredValues(platform.storage, log);
+  const storedRead = stored.load(STORED_KEYS);
   // The SDK's start is not waited for, and its outcome changes nothing, even when it
   // throws at once instead of failing later.
   try {
@@ -88,7 +98,9 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
   await boundedStep('Full screen', () => display.hideSystemBars(), log);
   await boundedStep('Landscape lock', () => display.lockLandscape(), log);
 
-  const game = new FennickBonker(platform.services);
+  await boundedStep('Stored values', () => storedRead, log, STORAGE_TIMEOUT_MS);
+
+  const game = new FennickBonker({ ...platform.services, stored });
   faults?.inFrames(game);
   const pauseMenu: OverlayFactory<FennickBonker> = (context, root) =>
     new PauseMenuOverlay(root, () => {
@@ -105,6 +117,7 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
     parent: platform.root,
     log,
     label: 'Bonker: tap, or press Space, to drop the ball onto the lines',
+    shortcuts: game.keyShortcuts,
   });
   announcePlay(game, platform.announcer);
   view.mount();

@@ -25,6 +25,7 @@ describe('the third-party licence notices', () => {
     '@capacitor/core',
     '@capacitor/app',
     '@capacitor-community/admob',
+    '@capacitor/preferences',
     // The offline worker's runtime, which workbox writes after the bundle.
     'workbox-core',
     'workbox-precaching',

@@ -11,6 +11,9 @@ interface AudioSessionNavigator {
  */
 export class WebAudio implements AudioService {
   private context: AudioContext | null = null;
+  /** Every sound passes through it on its way out: the game's sound switch. */
+  private master: GainNode | null = null;
+  private silenced = false;
   private readonly bytes = new Map<string, Promise<ArrayBuffer>>();
   private readonly decoded = new Map<string, Promise<AudioBuffer>>();
   private readonly gains = new Map<number, GainNode>();
@@ -32,9 +35,21 @@ export class WebAudio implements AudioService {
     for (const name of fileNames) void this.fetchBytes(name).catch(() => undefined);
   }
 
+  get muted(): boolean {
+    return this.silenced;
+  }
+
+  set muted(muted: boolean) {
+    this.silenced = muted;
+    if (this.master !== null) this.master.gain.value = muted ? 0 : 1;
+  }
+
   playEffect(fileName: string, volume: number): void {
+    if (this.silenced) return;
     this.decode(fileName).then(
       (buffer) => {
+        // Silenced while it was on its way: it would be heard by nobody.
+        if (this.silenced) return;
         const context = this.ensureContext();
         const source = context.createBufferSource();
         source.buffer = buffer;
@@ -50,7 +65,15 @@ export class WebAudio implements AudioService {
   }
 
   ensureContext(): AudioContext {
-    this.context ??= new AudioContext({ latencyHint: 'interactive' });
+    if (this.context === null) {
+      const context = new AudioContext({ latencyHint: 'interactive' });
+      // Made with the context, at the switch's setting, so nothing can play before it.
+      const master = context.createGain();
+      master.gain.value = this.silenced ? 0 : 1;
+      master.connect(context.destination);
+      this.context = context;
+      this.master = master;
+    }
     return this.context;
   }
 
@@ -61,7 +84,7 @@ export class WebAudio implements AudioService {
       // iOS ignores element volumes set from script; a gain node works everywhere.
       gain = context.createGain();
       gain.gain.value = volume;
-      gain.connect(context.destination);
+      gain.connect(this.master ?? context.destination);
       this.gains.set(volume, gain);
     }
     return gain;

@@ -46,6 +46,8 @@ export function menu(page: Page) {
     logo: page.locator('img[src$="Logo.png"]'),
     button: page.getByRole('button', { name: 'Start Game' }),
     scoreLine: page.getByText(/^score: -?\d+$/),
+    bestLine: page.getByText(/^best: \d+$/),
+    soundSwitch: page.getByRole('button', { name: 'Sound' }),
   };
 }
 

@@ -34,7 +34,7 @@ function mountedView(overlays: readonly string[] = []) {
   const menu = (): HTMLElement => {
     const box = document.createElement('div');
     box.dataset.build = String(++builds);
-    box.append(document.createElement('button'));
+    box.append(document.createElement('button'), document.createElement('button'));
     return box;
   };
   view = new GameView({
@@ -217,5 +217,19 @@ describe('the game view', () => {
     const button = document.querySelector('[data-overlay="Menu"] button');
     expect(button).not.toBeNull();
     expect(document.activeElement).toBe(button);
+  });
+
+  test('a rebuilt overlay gives the focus back to the control that had it, not its first', async () => {
+    const { game, clock } = await shownView(['Menu']);
+    const second = () => document.querySelectorAll<HTMLElement>('[data-overlay="Menu"] button')[1];
+    second()?.focus();
+    game.refreshOverlays();
+    clock.step();
+    expect(
+      document
+        .querySelector('[data-overlay="Menu"]')
+        ?.firstElementChild?.getAttribute('data-build'),
+    ).toBe('2');
+    expect(document.activeElement).toBe(second());
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { WebAudio } from '../../../src/platform/audio/web_audio';
+import { MusicChannel } from '../../../src/platform/audio/music_channel';
 import { settle } from '../support/test_game';
 
 /** Stands in for an audio node: remembers what it was connected to. */
@@ -99,14 +100,29 @@ function contextOf(audio: WebAudio): FakeAudioContext {
   return fake;
 }
 
-/** The gain node a source plays through, and whether that gain feeds the speakers. */
+/** How loud a node reaches the speakers: the gains on its way multiplied; 0 if it never does. */
+function loudness(node: unknown, audioContext: FakeAudioContext): number {
+  if (node === audioContext.destination) return 1;
+  if (!(node instanceof FakeNode)) return 0;
+  const own = node instanceof FakeGain ? node.gain.value : 1;
+  return own * Math.max(0, ...node.outputs.map((output) => loudness(output, audioContext)));
+}
+
+/** Whether a node's output finds its way to the speakers, through any gains. */
+function reachesSpeakers(node: unknown, audioContext: FakeAudioContext): boolean {
+  if (node === audioContext.destination) return true;
+  return node instanceof FakeNode && node.outputs.some((out) => reachesSpeakers(out, audioContext));
+}
+
+/** The gain node a source plays through, whether it feeds the speakers, and how loud. */
 function route(source: FakeSource | undefined, audioContext: FakeAudioContext) {
   const [gain] = source?.outputs ?? [];
   if (!(gain instanceof FakeGain)) throw new Error('the source plays through no gain');
   return {
     volume: gain.gain.value,
     gain,
-    toSpeakers: gain.outputs.includes(audioContext.destination),
+    toSpeakers: reachesSpeakers(gain, audioContext),
+    heardAt: loudness(source, audioContext),
   };
 }
 
@@ -133,7 +149,7 @@ describe('sound through Web Audio', () => {
     expect(source?.loop).toBe(false);
     expect(source?.buffer).toEqual({ duration: 2, bytes: 'assets/audio/impact.mp3'.length });
     expect(source?.starts).toEqual([[]]);
-    expect(route(source, played)).toMatchObject({ volume: 0.4, toSpeakers: true });
+    expect(route(source, played)).toMatchObject({ volume: 0.4, toSpeakers: true, heardAt: 0.4 });
     expect(played.options).toEqual({ latencyHint: 'interactive' });
   });
 
@@ -150,7 +166,8 @@ describe('sound through Web Audio', () => {
       'assets/audio/ouch.mp3',
       'assets/audio/Automation.mp3',
     ]);
-    expect(played.gains.map((gain) => gain.gain.value)).toEqual([0.4, 0.2]);
+    // The first gain is the sound switch's, through which every other one plays.
+    expect(played.gains.map((gain) => gain.gain.value)).toEqual([1, 0.4, 0.2]);
     const [first, second, third] = played.sources;
     expect(route(first, played).gain).toBe(route(second, played).gain);
     expect(route(third, played).gain).toBe(route(first, played).gain);
@@ -276,5 +293,107 @@ describe('sound through Web Audio', () => {
     } finally {
       Reflect.deleteProperty(navigator, 'audioSession');
     }
+  });
+});
+
+describe('the sound switch in Web Audio', () => {
+  test('muted before the first sound: the way out is silent from the start, and nothing plays', async () => {
+    const audio = new WebAudio();
+    audio.muted = true;
+    audio.playEffect('impact.mp3', 0.4);
+    const music = audio.playMusic('Automation.mp3', 0.2);
+    music.pause();
+    await settle();
+    const played = contextOf(audio);
+    const [master] = played.gains;
+    expect(master?.gain.value).toBe(0);
+    expect(master?.outputs).toEqual([played.destination]);
+    expect(played.sources).toEqual([]);
+    // An effect asked for while the sound is off is not even fetched.
+    expect(fetched).toEqual(['assets/audio/Automation.mp3']);
+  });
+
+  test('muting silences what plays at once and starts no new effect; unmuting brings it back', async () => {
+    const audio = new WebAudio();
+    audio.playMusic('Automation.mp3', 0.2);
+    audio.playEffect('impact.mp3', 0.4);
+    await settle();
+    const played = contextOf(audio);
+    const [music, effect] = played.sources;
+    expect([route(music, played).heardAt, route(effect, played).heardAt]).toEqual([0.2, 0.4]);
+
+    audio.muted = true;
+    expect([route(music, played).heardAt, route(effect, played).heardAt]).toEqual([0, 0]);
+    audio.playEffect('ouch.mp3', 0.4);
+    await settle();
+    expect(played.sources).toHaveLength(2);
+    // An effect already on its way when the sound went off is dropped too.
+    audio.muted = false;
+    audio.playEffect('ouch.mp3', 0.4);
+    audio.muted = true;
+    await settle();
+    expect(played.sources).toHaveLength(2);
+
+    audio.muted = false;
+    expect(route(music, played).heardAt).toBe(0.2);
+    audio.playEffect('ouch.mp3', 0.4);
+    await settle();
+    expect(route(played.sources[2], played).heardAt).toBe(0.4);
+  });
+
+  test('the music held by the switch keeps its place and goes on from there', async () => {
+    const audio = new WebAudio();
+    const channel = new MusicChannel(audio);
+    channel.play('Automation.mp3', 0.2);
+    await settle();
+    const played = contextOf(audio);
+    played.currentTime = 3.25; // a quarter of a second past the 2 s loop's end, and once more
+    audio.muted = true;
+    channel.muted = true;
+    const [first] = played.sources;
+    expect(first?.stops).toBe(1);
+    played.currentTime = 9;
+    audio.muted = false;
+    channel.muted = false;
+    const [, second] = played.sources;
+    expect(second?.starts).toEqual([[0, 1.25]]);
+    expect(route(second, played).heardAt).toBe(0.2);
+  });
+});
+
+describe("the phone's silent switch", () => {
+  test('the session is "ambient" before the first sound is made, or the context that makes it', async () => {
+    /** Stands in for Safari's audio session: notes what had been made when its type was set. */
+    const session = {
+      setAt: [] as { type: string; contexts: number; sources: number }[],
+      set type(type: string) {
+        this.setAt.push({
+          type,
+          contexts: FakeAudioContext.made.length,
+          sources: FakeAudioContext.made.flatMap((made) => made.sources).length,
+        });
+      },
+      get type(): string {
+        return this.setAt.at(-1)?.type ?? 'auto';
+      },
+    };
+    Object.defineProperty(navigator, 'audioSession', { value: session, configurable: true });
+    try {
+      const audio = new WebAudio();
+      audio.playEffect('impact.mp3', 0.4);
+      await settle();
+      expect(contextOf(audio).sources).toHaveLength(1);
+      expect(session.setAt).toEqual([{ type: 'ambient', contexts: 0, sources: 0 }]);
+    } finally {
+      Reflect.deleteProperty(navigator, 'audioSession');
+    }
+  });
+
+  test('where there is no audio session, sound plays as before', async () => {
+    expect('audioSession' in navigator).toBe(false);
+    const audio = new WebAudio();
+    audio.playEffect('impact.mp3', 0.4);
+    await settle();
+    expect(contextOf(audio).sources).toHaveLength(1);
   });
 });
