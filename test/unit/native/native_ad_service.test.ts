@@ -146,6 +146,11 @@ describe('the store apps’ app-open ad', () => {
 });
 
 describe('consent before the request', () => {
+  const given: ConsentAnswer = {
+    status: 'OBTAINED',
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: 'REQUIRED',
+  };
   const required: ConsentAnswer = {
     status: 'REQUIRED',
     isConsentFormAvailable: true,
@@ -175,11 +180,7 @@ describe('consent before the request', () => {
     },
     {
       name: 'already given',
-      consent: {
-        status: 'OBTAINED',
-        canRequestAds: true,
-        privacyOptionsRequirementStatus: 'REQUIRED',
-      },
+      consent: given,
       afterForm: null,
       form: false,
       refusal: null,
@@ -188,12 +189,7 @@ describe('consent before the request', () => {
     {
       // The service offers its form whenever it has one: who answered is not asked again.
       name: 'already given, with the form still on offer',
-      consent: {
-        status: 'OBTAINED',
-        isConsentFormAvailable: true,
-        canRequestAds: true,
-        privacyOptionsRequirementStatus: 'REQUIRED',
-      },
+      consent: { ...given, isConsentFormAvailable: true },
       afterForm: null,
       form: false,
       refusal: null,

@@ -163,75 +163,27 @@ describe('touching means outlines meet', () => {
     probe.hitbox = hitbox;
     return probe;
   }
+  const wideCircle = (radius = 1) => oblong(40, 20, new CircleHitbox(radius));
+  // (0.5, 2) of a 40 × 20 box is 20 × 40: its edges at x ±10 and y ±20.
+  const turnedRectangle = () => oblong(40, 20, new RectangleHitbox(new Vector2(0.5, 2)));
   test.each([
     // A circle takes the shorter side: radius 10 in a 40 × 20 box, and in a 20 × 40 one.
-    [
-      'a circle in a wide box, tangent to another',
-      oblong(40, 20, new CircleHitbox()),
-      circle(15, 0, 10),
-      true,
-    ],
-    [
-      'a circle in a wide box, clear of another',
-      oblong(40, 20, new CircleHitbox()),
-      circle(16, 0, 10),
-      false,
-    ],
+    ['a circle in a wide box, tangent to another', wideCircle(), circle(15, 0, 10), true],
+    ['a circle in a wide box, clear of another', wideCircle(), circle(16, 0, 10), false],
+    ['a circle in a wide box, clear of a rectangle', wideCircle(), box(25, 0, 10, 10), false],
     [
       'a circle in a tall box, clear of another',
       oblong(20, 40, new CircleHitbox()),
       circle(0, 16, 10),
       false,
     ],
-    [
-      'a circle in a wide box, clear of a rectangle',
-      oblong(40, 20, new CircleHitbox()),
-      box(25, 0, 10, 10),
-      false,
-    ],
-    [
-      'a circle of half size in a wide box',
-      oblong(40, 20, new CircleHitbox(0.5)),
-      circle(10, 0, 10),
-      true,
-    ],
-    [
-      'a circle of half size in a wide box, clear',
-      oblong(40, 20, new CircleHitbox(0.5)),
-      circle(11, 0, 10),
-      false,
-    ],
-    // A rectangle of (0.5, 2) × 40 × 20 is 20 × 40: its edges at x ±10 and y ±20.
-    [
-      'a narrowed rectangle, met at its side',
-      oblong(40, 20, new RectangleHitbox(new Vector2(0.5, 2))),
-      box(15, 0, 10, 10),
-      true,
-    ],
-    [
-      'a narrowed rectangle, clear of its side',
-      oblong(40, 20, new RectangleHitbox(new Vector2(0.5, 2))),
-      box(16, 0, 10, 10),
-      false,
-    ],
-    [
-      'a heightened rectangle, met at its bottom',
-      oblong(40, 20, new RectangleHitbox(new Vector2(0.5, 2))),
-      box(0, 25, 10, 10),
-      true,
-    ],
-    [
-      'a heightened rectangle, clear of its bottom',
-      oblong(40, 20, new RectangleHitbox(new Vector2(0.5, 2))),
-      box(0, 26, 10, 10),
-      false,
-    ],
-    [
-      'a heightened rectangle, met by a circle',
-      oblong(40, 20, new RectangleHitbox(new Vector2(0.5, 2))),
-      circle(0, 25, 10),
-      true,
-    ],
+    ['a circle of half size in a wide box', wideCircle(0.5), circle(10, 0, 10), true],
+    ['a circle of half size in a wide box, clear', wideCircle(0.5), circle(11, 0, 10), false],
+    ['a narrowed rectangle, met at its side', turnedRectangle(), box(15, 0, 10, 10), true],
+    ['a narrowed rectangle, clear of its side', turnedRectangle(), box(16, 0, 10, 10), false],
+    ['a heightened rectangle, met at its bottom', turnedRectangle(), box(0, 25, 10, 10), true],
+    ['a heightened rectangle, clear of its bottom', turnedRectangle(), box(0, 26, 10, 10), false],
+    ['a heightened rectangle, met by a circle', turnedRectangle(), circle(0, 25, 10), true],
   ])('%s', (_name, a, b, touching) => {
     expect(detection.touches(a, b)).toBe(touching);
     expect(detection.touches(b, a)).toBe(touching);
