@@ -33,7 +33,7 @@ describe('the shrinking budget of fuzzed play', () => {
     expect(bounded.runs() - details.numRuns).toBe(3);
     expect(shrinkingRuns).toBeGreaterThan(3);
     expect(clock.ms).toBeGreaterThan(bounded.clock.ms);
-    // The path replays the reported case, as FUZZ_SEED and FUZZ_PATH do.
+    // The seed and the path replay the reported case.
     const replay = fc.check(slowRuns().property, {
       seed: 42,
       path: details.counterexamplePath ?? '',
