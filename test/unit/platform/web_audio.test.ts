@@ -47,6 +47,8 @@ interface FakeBuffer {
  */
 class FakeAudioContext {
   static readonly made: FakeAudioContext[] = [];
+  /** Files whose next decode fails, as for bytes the decoder cannot read. */
+  static readonly undecodableOnce = new Set<string>();
   state: 'suspended' | 'running' | 'closed' = 'suspended';
   currentTime = 0;
   resumes = 0;
@@ -67,9 +69,6 @@ class FakeAudioContext {
     this.sources.push(source);
     return source;
   }
-  /** Files whose next decode fails, as for bytes the decoder cannot read. */
-  static readonly undecodableOnce = new Set<string>();
-
   /** Like the browser's, it takes the bytes over: they cannot be used again. */
   decodeAudioData(bytes: ArrayBuffer): Promise<FakeBuffer> {
     if (bytes.byteLength === 0) return Promise.reject(new TypeError('detached ArrayBuffer'));
