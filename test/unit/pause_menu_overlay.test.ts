@@ -46,6 +46,7 @@ describe('the pause menu', () => {
     expect(title.style.fontSize).toBe('32px');
     const logo = column.children[1] as HTMLImageElement;
     expect(logo.getAttribute('src')).toBe('assets/images/Logo.png');
+    expect(logo.alt).toBe('Bonker ball');
     expect(logo.style.height).toBe('180px');
   });
 

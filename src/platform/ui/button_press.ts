@@ -4,7 +4,13 @@ const CLICK_SLOP = 12;
 
 /** Where and when the last pointer anywhere on the page was lifted. */
 const lastLift = { time: -Infinity, x: 0, y: 0 };
-let watchingLifts = false;
+const LIFT_WATCH: AddEventListenerOptions = { capture: true, passive: true };
+
+function recordLift(event: PointerEvent): void {
+  lastLift.time = event.timeStamp;
+  lastLift.x = event.clientX;
+  lastLift.y = event.clientY;
+}
 
 /**
  * Makes an element press like a button, for touch, pen and mouse alike: a press counts only
@@ -17,7 +23,9 @@ let watchingLifts = false;
  * pointer behind it (Enter, Space, a screen reader's action) presses at once.
  */
 export function pressLikeAButton(button: HTMLElement, onPressed: () => void): void {
-  watchLifts();
+  // The capture phase sees every lift, also one that a button stops from spreading. One
+  // listener serves every button: the page adds the same listener only once.
+  button.ownerDocument.addEventListener('pointerup', recordLift, LIFT_WATCH);
   // Pointers that went down on the button and are still down.
   const pressing = new Set<number>();
   button.addEventListener('pointerdown', (event) => {
@@ -67,19 +75,5 @@ function fromPointer(event: MouseEvent): boolean {
     event.timeStamp - lastLift.time < CLICK_AFTER_LIFT_MS &&
     Math.abs(event.clientX - lastLift.x) <= CLICK_SLOP &&
     Math.abs(event.clientY - lastLift.y) <= CLICK_SLOP
-  );
-}
-
-function watchLifts(): void {
-  if (watchingLifts) return;
-  watchingLifts = true;
-  document.addEventListener(
-    'pointerup',
-    (event) => {
-      lastLift.time = event.timeStamp;
-      lastLift.x = event.clientX;
-      lastLift.y = event.clientY;
-    },
-    { capture: true, passive: true },
   );
 }

@@ -114,6 +114,11 @@ describe('the music under the app-open ad', () => {
   test.each<{ name: string; steps: Step[]; changes: boolean[] }>([
     { name: 'an ad over the app in front', steps: ['ad up', 'ad gone'], changes: [false, true] },
     {
+      name: 'the app sent away and back with no ad',
+      steps: ['app away', 'app back', 'app back'],
+      changes: [false, true],
+    },
+    {
       // Android shows the ad in an activity of its own, so the app is sent away as well.
       name: 'an ad that also sends the app away',
       steps: ['app away', 'ad up', 'app back', 'ad gone'],

@@ -48,6 +48,8 @@ interface FakeBuffer {
  */
 class FakeAudioContext {
   static readonly made: FakeAudioContext[] = [];
+  /** Files whose next decode fails, as for bytes the decoder cannot read. */
+  static readonly undecodableOnce = new Set<string>();
   state: 'suspended' | 'running' | 'closed' = 'suspended';
   currentTime = 0;
   resumes = 0;
@@ -68,8 +70,16 @@ class FakeAudioContext {
     this.sources.push(source);
     return source;
   }
+  /** Like the browser's, it takes the bytes over: they cannot be used again. */
   decodeAudioData(bytes: ArrayBuffer): Promise<FakeBuffer> {
-    return Promise.resolve({ duration: 2, bytes: bytes.byteLength });
+    if (bytes.byteLength === 0) return Promise.reject(new TypeError('detached ArrayBuffer'));
+    const url = new TextDecoder().decode(bytes);
+    const length = bytes.byteLength;
+    structuredClone(bytes, { transfer: [bytes] });
+    if (FakeAudioContext.undecodableOnce.delete(url)) {
+      return Promise.reject(new DOMException('Unable to decode audio data', 'EncodingError'));
+    }
+    return Promise.resolve({ duration: 2, bytes: length });
   }
   resume(): Promise<void> {
     this.resumes++;
@@ -78,17 +88,19 @@ class FakeAudioContext {
   }
 }
 
-/** The addresses fetched, and files that answer 404. */
+/** The addresses fetched, files that answer 404, and files whose next fetch answers 503. */
 const fetched: string[] = [];
 const missing = new Set<string>();
+const unavailableOnce = new Set<string>();
 
+/** Answers with the address itself as the file's bytes, so the decoder can tell the files. */
 function fakeFetch(url: string) {
   fetched.push(url);
-  const ok = !missing.has(url);
+  const status = missing.has(url) ? 404 : unavailableOnce.delete(url) ? 503 : 200;
   return Promise.resolve({
-    ok,
-    status: ok ? 200 : 404,
-    arrayBuffer: () => Promise.resolve(new ArrayBuffer(url.length)),
+    ok: status === 200,
+    status,
+    arrayBuffer: () => Promise.resolve(new TextEncoder().encode(url).buffer),
   });
 }
 
@@ -128,8 +140,10 @@ function route(source: FakeSource | undefined, audioContext: FakeAudioContext) {
 
 beforeEach(() => {
   FakeAudioContext.made.length = 0;
+  FakeAudioContext.undecodableOnce.clear();
   fetched.length = 0;
   missing.clear();
+  unavailableOnce.clear();
   vi.stubGlobal('AudioContext', FakeAudioContext);
   vi.stubGlobal('fetch', fakeFetch);
 });
@@ -250,6 +264,52 @@ describe('sound through Web Audio', () => {
     await settle();
     expect(music.state).toBe('stopped');
     expect(FakeAudioContext.made.flatMap((made) => made.sources)).toEqual([]);
+  });
+
+  test.each([
+    ['fetch failed', () => unavailableOnce.add('assets/audio/impact.mp3')],
+    [
+      'bytes could not be decoded',
+      () => FakeAudioContext.undecodableOnce.add('assets/audio/impact.mp3'),
+    ],
+  ])('an effect whose %s once plays the next time', async (_name, failOnce) => {
+    failOnce();
+    const audio = new WebAudio();
+    audio.playEffect('impact.mp3', 0.4);
+    await settle();
+    const played = contextOf(audio);
+    expect(played.sources).toEqual([]);
+    audio.playEffect('impact.mp3', 0.4);
+    await settle();
+    expect(played.sources.map((source) => source.buffer)).toEqual([
+      { duration: 2, bytes: 'assets/audio/impact.mp3'.length },
+    ]);
+  });
+
+  test('files preloaded are fetched once, ahead of their first play, and then play', async () => {
+    const audio = new WebAudio();
+    audio.preload(['impact.mp3', 'Automation.mp3']);
+    expect(fetched).toEqual(['assets/audio/impact.mp3', 'assets/audio/Automation.mp3']);
+    await settle();
+    audio.playEffect('impact.mp3', 0.4);
+    audio.playMusic('Automation.mp3', 0.2);
+    await settle();
+    expect(fetched).toHaveLength(2);
+    expect(contextOf(audio).sources.map((source) => [source.loop, source.starts])).toEqual([
+      [false, [[]]],
+      [true, [[0, 0]]],
+    ]);
+  });
+
+  test('a file whose preload failed is fetched again when it plays', async () => {
+    unavailableOnce.add('assets/audio/ouch.mp3');
+    const audio = new WebAudio();
+    audio.preload(['ouch.mp3']);
+    await settle();
+    audio.playEffect('ouch.mp3', 0.4);
+    await settle();
+    expect(fetched).toEqual(['assets/audio/ouch.mp3', 'assets/audio/ouch.mp3']);
+    expect(contextOf(audio).sources).toHaveLength(1);
   });
 
   test.each(['pointerdown', 'pointerup', 'touchend', 'keydown', 'click'])(
