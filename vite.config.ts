@@ -31,27 +31,29 @@ function nativeOnlyChunks(): { plugin: Plugin; files: Set<string> } {
           file.type === 'chunk' ? [[file.fileName, file]] : [],
         ),
       );
-      const reach = (start: string[], lazyToo: boolean): Set<string> => {
-        const seen = new Set<string>();
-        const queue = [...start];
-        for (let name = queue.pop(); name !== undefined; name = queue.pop()) {
-          const chunk = chunks.get(name);
-          if (chunk === undefined || seen.has(name)) continue;
-          seen.add(name);
-          queue.push(...chunk.imports, ...(lazyToo ? chunk.dynamicImports : []));
-        }
-        return seen;
-      };
-      const page = reach(
-        [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
-        false,
-      );
       const native = [...chunks.values()]
         .filter((chunk) =>
           chunk.facadeModuleId?.endsWith('/src/platform/native/native_platform.ts'),
         )
         .map((chunk) => chunk.fileName);
-      for (const name of reach(native, true)) if (!page.has(name)) files.add(name);
+      /** The chunks `start` reaches, lazily loaded ones too, but never through `avoid`. */
+      const reach = (start: string[], avoid: readonly string[]): Set<string> => {
+        const seen = new Set<string>();
+        const queue = [...start];
+        for (let name = queue.pop(); name !== undefined; name = queue.pop()) {
+          const chunk = chunks.get(name);
+          if (chunk === undefined || seen.has(name) || avoid.includes(name)) continue;
+          seen.add(name);
+          queue.push(...chunk.imports, ...chunk.dynamicImports);
+        }
+        return seen;
+      };
+      // What a browser loads: the page's own chunks, those it loads later (the menu's) too.
+      const page = reach(
+        [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
+        native,
+      );
+      for (const name of reach(native, [])) if (!page.has(name)) files.add(name);
     },
   };
   return { plugin, files };
@@ -178,6 +180,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
+    // Every browser of ours but Safari before 17 preloads modules by itself, and there the
+    // later chunks merely come without a head start: the polyfill would be the first code the
+    // page runs before its first scene, for nothing.
+    modulePreload: { polyfill: false },
     license: { fileName: THIRD_PARTY_NOTICES },
   },
   preview: {

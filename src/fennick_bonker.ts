@@ -11,7 +11,7 @@ import type { MotionPreference } from './platform/accessibility/motion_preferenc
 import { Listeners } from './platform/events/listeners';
 import { ParallaxBackground } from './platform/components/parallax_background';
 import { ScreenHitbox } from './platform/components/screen_hitbox';
-import { Ball, IMPACT_SOUND } from './ball';
+import { BALL_PICTURE, Ball, IMPACT_SOUND } from './ball';
 import { OUCH_SOUND, SessionManager } from './session_manager';
 import { BallLineManager } from './lines/ball_line_manager';
 import type { PlayEvent, PlayEventKind } from './play_event';
@@ -32,6 +32,11 @@ export interface BonkerServices {
 
 /** The keys of what the game keeps on the device, for start-up to read first. */
 export const STORED_KEYS: readonly string[] = [BEST_SCORE_KEY, SOUND_KEY];
+
+/** The scrolling picture behind the scene: the game shows nothing of its own without it. */
+export const BACKGROUND_PICTURE = 'Background.jpg';
+/** The pictures of the first scene, which start-up asks for before anything else. */
+export const FIRST_SCENE_PICTURES: readonly string[] = [BACKGROUND_PICTURE, BALL_PICTURE];
 
 /** The key under which the menu is shown over the game. */
 export const PAUSE_MENU = 'PauseMenu';
@@ -96,22 +101,28 @@ export class FennickBonker extends Game {
   }
 
   override async onLoad(): Promise<void> {
-    // The effects are fetched ahead, so the first strike is heard. The music is many times
-    // larger and first plays when the first game starts, so it is fetched then and never
-    // competes with the first picture.
-    this.services.audio.preload([IMPACT_SOUND, OUCH_SOUND]);
     this.music.attachLifecycle(this.services.lifecycle);
     this.camera.shakeIntensity = SHAKE_INTENSITY;
     this.ball = new Ball(this);
     this.sessionManager = new SessionManager(this, this.size);
     this.ballLineSpawner = new BallLineManager(this);
-    const image = await this.services.images.loadWithin('Background.jpg', BACKGROUND_WAIT_MS);
+    const image = await this.services.images.loadWithin(BACKGROUND_PICTURE, BACKGROUND_WAIT_MS);
     this.add(new ParallaxBackground(image, new Vector2(50, 0)));
     this.add(this.sessionManager);
     this.add(new ScreenHitbox());
     this.add(this.ball);
     this.ballLineSpawner.addDespawner();
     this.ballLineSpawner.addBallLineSpawner();
+  }
+
+  /**
+   * Fetches the effects ahead, so that the first strike is heard. Start-up asks once the
+   * menu's code is in: on a slow line they would share it with the pictures and the menu.
+   * The music is many times larger and first plays when the first game starts, so it is
+   * fetched then.
+   */
+  fetchSoundsAhead(): void {
+    this.services.audio.preload([IMPACT_SOUND, OUCH_SOUND]);
   }
 
   /**

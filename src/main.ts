@@ -1,7 +1,5 @@
 import styleSheetUrl from './style.css?url';
-import { FennickBonker, PAUSE_MENU, STORED_KEYS } from './fennick_bonker';
-import { PauseMenuOverlay } from './pause_menu_overlay';
-import { announcePlay } from './play_announcer';
+import { FIRST_SCENE_PICTURES, FennickBonker, PAUSE_MENU, STORED_KEYS } from './fennick_bonker';
 import { GameView, type OverlayFactory } from './platform/view/game_view';
 import type { AdService } from './platform/ads/ad_service';
 import { describeAdError } from './platform/ads/ad_service';
@@ -12,6 +10,7 @@ import { createPlatform } from './platform/platform';
 import type { Platform } from './platform/web_platform';
 import { StoredValues } from './platform/storage/stored_values';
 import { linkStyleSheet } from './platform/view/page_styles';
+import { systemTimer, within } from './platform/game/timer';
 import { markPageStarted, showPageFailure } from './platform/view/page_failure';
 
 /**
@@ -26,10 +25,15 @@ export const appOpenAdUnitId: AppOpenAdUnits = {
 /** How long start-up waits on any one platform request before it goes on without it. */
 const STEP_TIMEOUT_MS = 3000;
 /**
- * How long the game waits, past the other start-up steps, for what the device keeps. It
- * answers in a few milliseconds; one that does not is broken, and the game starts with none.
+ * How long the menu waits for what the device keeps. It answers in a few milliseconds; one
+ * that does not is broken, and the game goes on with none.
  */
 const STORAGE_TIMEOUT_MS = 1000;
+/**
+ * How long the menu's code may take to come once the first scene is on screen. It is a few
+ * kilobytes on a line that has just brought the pictures: by then it is not coming.
+ */
+const MENU_CODE_WAIT_MS = 6000;
 
 /**
  * Asks for the launch's one app-open ad. Completes once the request is accepted; the ad is
@@ -83,10 +87,9 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
       : null;
   faults?.duringStartUp();
   const { ads, display, log } = platform;
-  // Read from the start, beside the other steps; the game waits for it only when it is made,
-  // as the sound switch must hold before the first note.
-  const stored = new StoredValues(platform.storage, log);
-  const storedRead = stored.load(STORED_KEYS);
+  // Asked for first, so that they decode while the rest of start-up runs; the page itself
+  // has already asked for their bytes.
+  platform.services.images.preload(FIRST_SCENE_PICTURES);
   // The SDK's start is not waited for, and its outcome changes nothing, even when it
   // throws at once instead of failing later.
   try {
@@ -98,31 +101,52 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
   await boundedStep('Full screen', () => display.hideSystemBars(), log);
   await boundedStep('Landscape lock', () => display.lockLandscape(), log);
 
-  await boundedStep('Stored values', () => storedRead, log, STORAGE_TIMEOUT_MS);
-
+  // Read once the first scene is on screen, before the menu: nothing sounds before it.
+  const stored = new StoredValues(platform.storage, log);
   const game = new FennickBonker({ ...platform.services, stored });
   faults?.inFrames(game);
-  const pauseMenu: OverlayFactory<FennickBonker> = (context, root) =>
-    new PauseMenuOverlay(root, () => {
-      // Browsers grant full screen only inside a gesture, so the first press asks for it.
-      display.askFullScreenOnce?.();
-    }).build(context, platform.privacyChoices);
-  const overlayFactories = new Map([[PAUSE_MENU, pauseMenu]]);
-  const initialOverlays = [PAUSE_MENU];
   const view = new GameView({
     game,
-    overlayFactories,
-    initialOverlays,
+    overlayFactories: new Map(),
+    overlayLoaders: new Map([[PAUSE_MENU, () => loadMenu(platform, game, stored)]]),
+    initialOverlays: [PAUSE_MENU],
     clock: platform.clock,
     parent: platform.root,
     log,
     label: 'Bonker: tap, or press Space, to drop the ball onto the lines',
     shortcuts: game.keyShortcuts,
   });
-  announcePlay(game, platform.announcer);
   view.mount();
   if (platform.adCover) holdGameUnderAds(platform.adCover, game);
   return view;
+}
+
+/**
+ * What the first scene does without, loaded once it is on screen: the menu's code, the
+ * page's looks and what the device keeps. The menu also waits for the ball, so that no game
+ * starts without it. Whatever fails here stops the game with the failure message.
+ */
+async function loadMenu(
+  platform: Platform,
+  game: FennickBonker,
+  stored: StoredValues,
+): Promise<OverlayFactory<FennickBonker>> {
+  const { display, log } = platform;
+  const code = within(import('./menu_start'), MENU_CODE_WAIT_MS, systemTimer, "The menu's code");
+  // In a task of their own, once the code's request is out: the device's first answer can
+  // hold the page for a moment, and so can a stylesheet.
+  const rest = new Promise<void>((resolve) => systemTimer.after(0, resolve)).then(() => {
+    linkStyleSheet(styleSheetUrl, log);
+    return boundedStep('Stored values', () => stored.load(STORED_KEYS), log, STORAGE_TIMEOUT_MS);
+  });
+  const [{ startMenu }] = await Promise.all([code, rest, game.ball.pictureSettled]);
+  platform.keepOffline?.();
+  return startMenu(game, {
+    announcer: platform.announcer,
+    // Browsers grant full screen only inside a gesture, so the first press asks for it.
+    onPress: () => display.askFullScreenOnce?.(),
+    privacyChoices: platform.privacyChoices,
+  });
 }
 
 /**
@@ -134,7 +158,6 @@ export async function startPage(
   log: DebugLog = consoleLog,
 ): Promise<void> {
   markPageStarted();
-  linkStyleSheet(styleSheetUrl, log);
   try {
     await main(await createFor(appOpenAdUnitId));
   } catch (error) {

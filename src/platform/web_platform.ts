@@ -46,6 +46,11 @@ export interface Platform {
   readonly adCover?: AdCover;
   /** Store apps only: the way back to the player's privacy choices. */
   readonly privacyChoices?: PrivacyChoices;
+  /**
+   * Browsers only: registers the offline worker, which then fetches every file once. Called
+   * once the menu is up, so that it never shares a slow line with what the player waits for.
+   */
+  readonly keepOffline?: () => void;
 }
 
 /** The adapters of a plain browser. */

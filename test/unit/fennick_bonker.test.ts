@@ -244,8 +244,10 @@ describe('what a frame draws', () => {
 });
 
 describe('loading', () => {
-  test('asks for the sound effects ahead, so that the first strike is heard', async () => {
+  test('fetches no sound with the pictures, and the effects ahead once asked', async () => {
     const t = await createLoadedGame();
+    expect(t.audio.preloaded).toEqual([]);
+    t.game.fetchSoundsAhead();
     expect(t.audio.preloaded).toEqual(['impact.mp3', 'ouch.mp3']);
   });
 });

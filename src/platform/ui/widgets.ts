@@ -82,13 +82,31 @@ export interface PanelStyle {
 /** A rounded, filled panel; the sizes include the padding. */
 export function panel(style: PanelStyle, child: HTMLElement): HTMLElement {
   const box = element('div', 'ui-panel', PANEL_LAYOUT);
-  box.style.width = `${style.width}px`;
-  box.style.height = `${style.height}px`;
+  resizePanel(box, style.width, style.height);
   box.style.padding = `${style.padding}px`;
   box.style.backgroundColor = cssColor(style.color);
   box.style.borderRadius = `${style.cornerRadius}px`;
   box.append(child);
   return box;
+}
+
+/** Gives a panel a new size, its padding included. */
+export function resizePanel(box: HTMLElement, width: number, height: number): void {
+  box.style.width = `${width}px`;
+  box.style.height = `${height}px`;
+}
+
+/**
+ * Makes `children` the children of `parent`, in this order, moving none that already
+ * stands in its place: a moved element loses the focus it held. So a view built once can
+ * show and hide its items at every build while the focus stays where the player left it.
+ */
+export function keepChildren(parent: HTMLElement, children: readonly HTMLElement[]): void {
+  children.forEach((child, index) => {
+    const standing = parent.children[index];
+    if (standing !== child) parent.insertBefore(child, standing ?? null);
+  });
+  while (parent.children.length > children.length) parent.lastElementChild?.remove();
 }
 
 /** A column that fills its parent's height and shares the free height evenly around items. */
@@ -113,6 +131,11 @@ export function heading(text: string, style: TextViewStyle): HTMLElement {
   return styledText(element('h1', 'ui-text', TEXT_LAYOUT), text, style);
 }
 
+/** Changes a text view's text; the same text leaves it untouched. */
+export function setText(view: HTMLElement, text: string): void {
+  if (view.textContent !== text) view.textContent = text;
+}
+
 function styledText(view: HTMLElement, text: string, style: TextViewStyle): HTMLElement {
   view.textContent = text;
   view.style.color = cssColor(style.color);
@@ -126,8 +149,13 @@ export function imageView(source: string, height: number, description: string): 
   image.src = source;
   image.alt = description;
   image.draggable = false;
-  image.style.height = `${height}px`;
+  setImageHeight(image, height);
   return image;
+}
+
+/** Draws an image view at a new height. */
+export function setImageHeight(image: HTMLElement, height: number): void {
+  image.style.height = `${height}px`;
 }
 
 export interface RaisedButtonStyle {
@@ -209,19 +237,26 @@ export function cornerToggleButton(
     state.label,
     onPressed,
   );
+  button.style.width = `${style.size}px`;
+  button.style.height = `${style.size}px`;
+  button.style.backgroundColor = cssColor(style.color);
+  button.style.color = cssColor(style.pictureColor);
+  button.style.borderRadius = `${style.cornerRadius}px`;
+  setToggleState(button, state);
+  return button;
+}
+
+/** Shows a toggle's new state: what screen readers hear, and its picture. */
+export function setToggleState(button: HTMLButtonElement, state: ToggleState): void {
   button.setAttribute('aria-label', state.label);
   button.setAttribute('aria-pressed', String(state.isOn));
   if (state.shortcut !== undefined) {
     button.setAttribute('aria-keyshortcuts', state.shortcut);
     button.title = `${state.label} (${state.shortcut})`;
   }
-  button.style.width = `${style.size}px`;
-  button.style.height = `${style.size}px`;
-  button.style.backgroundColor = cssColor(style.color);
-  button.style.color = cssColor(style.pictureColor);
-  button.style.borderRadius = `${style.cornerRadius}px`;
-  button.replaceChildren(state.picture);
-  return button;
+  if (button.firstChild !== state.picture || button.childNodes.length !== 1) {
+    button.replaceChildren(state.picture);
+  }
 }
 
 /** One shape of a vector picture: path data, filled, or stroked where it has a width. */
@@ -275,20 +310,6 @@ function pressableButton(
   button.textContent = label;
   pressLikeAButton(button, onPressed);
   return button;
-}
-
-/**
- * Marks the element that takes the focus when its overlay appears, so Enter or Space acts
- * on it at once.
- */
-export function focusOnShow<E extends HTMLElement>(view: E): E {
-  view.dataset.focusOnShow = '';
-  return view;
-}
-
-/** Finds the element of an overlay's view that takes the focus when it appears. */
-export function focusOnShowTarget(view: HTMLElement): HTMLElement | null {
-  return view.querySelector<HTMLElement>('[data-focus-on-show]');
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(

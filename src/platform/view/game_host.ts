@@ -134,8 +134,11 @@ export class GameHost implements EngineControl {
     this.game.detach();
   }
 
-  /** Ends the game for good: no more frames, the error in the log, the failure shown. */
-  private fail(what: string, error: unknown): void {
+  /**
+   * Ends the game for good: no more frames, the error in the log, the failure shown. Also for
+   * a part of the game that its view loads later and that failed to come.
+   */
+  fail(what: string, error: unknown): void {
     if (this.disposed || this.loadState === 'failed') return;
     this.loadState = 'failed';
     this.running = false;

@@ -9,7 +9,7 @@ import { GameHost, type GameSurface } from './game_host';
 import { TapRecognizer } from './tap_recognizer';
 import { KeyTaps } from './key_taps';
 import { KeyShortcuts } from './key_shortcuts';
-import { focusOnShowTarget } from '../ui/widgets';
+import { focusOnShowTarget } from '../ui/focus_on_show';
 import { fitStage } from './stage_fit';
 import { systemTimer } from '../game/timer';
 import { showPageFailure } from './page_failure';
@@ -22,12 +22,24 @@ export interface BuildContext {
   readonly fullHeight: number;
 }
 
-/** Builds an overlay's view afresh for each build of the game view. */
+/**
+ * Gives an overlay's view for each build of the game view: a new one, or the same element
+ * brought up to date, which then keeps its place and its focus.
+ */
 export type OverlayFactory<G extends Game> = (context: BuildContext, game: G) => HTMLElement;
+
+/** Fetches an overlay's code and makes its factory, once the game's first scene is drawn. */
+export type OverlayLoader<G extends Game> = () => Promise<OverlayFactory<G>>;
 
 export interface GameViewOptions<G extends Game> {
   readonly game: G;
   readonly overlayFactories: ReadonlyMap<string, OverlayFactory<G>>;
+  /**
+   * Overlays whose code the first scene does without: each is loaded once that scene is
+   * drawn. Until its factory has come, a shown key shows nothing (and still keeps taps
+   * from the game); a loader that fails stops the game with the failure message.
+   */
+  readonly overlayLoaders?: ReadonlyMap<string, OverlayLoader<G>>;
   readonly initialOverlays: readonly string[];
   readonly clock: FrameClock;
   /** Where the view goes; it fills the window whatever its parent's size. */
@@ -73,7 +85,10 @@ export class GameView<G extends Game> implements GameSurface {
   readonly canvas: HTMLCanvasElement;
   private readonly context: CanvasRenderingContext2D;
   private readonly overlayLayer: HTMLDivElement;
+  /** Each overlay's place on the stage, kept while it is hidden for its next showing. */
   private readonly overlayContainers = new Map<string, HTMLDivElement>();
+  private readonly loadedFactories = new Map<string, OverlayFactory<G>>();
+  private sceneDrawn = false;
   private readonly host: GameHost;
   private readonly taps: TapRecognizer;
   private keys: KeyTaps | null = null;
@@ -122,8 +137,8 @@ export class GameView<G extends Game> implements GameSurface {
 
   /** Puts the view on the page and starts the game's load. */
   mount(): void {
-    // The overlays' building blocks bring their looks along; their layout needs none of it.
-    linkStyleSheet(widgetStyles, this.options.log ?? consoleLog);
+    // Read before the stage is on the page: read after, it would lay the stage out at once.
+    this.readWindowSize();
     this.options.parent.append(this.stage);
     window.addEventListener('resize', this.onResize);
     window.visualViewport?.addEventListener('resize', this.onResize);
@@ -155,10 +170,7 @@ export class GameView<G extends Game> implements GameSurface {
     // Reading the window's size lays the page out first whenever anything on it changed (a
     // pressed button, a menu on its way), and the frame's picture lays it out again: so the
     // size is read afresh only after the window has said it changed.
-    if (this.windowWidth < 0) {
-      this.windowWidth = window.innerWidth;
-      this.windowHeight = window.innerHeight;
-    }
+    if (this.windowWidth < 0) this.readWindowSize();
     const windowWidth = this.windowWidth;
     const fit = fitStage(windowWidth, this.windowHeight, minHeight);
     const { width, height, scale, upright } = fit;
@@ -186,7 +198,17 @@ export class GameView<G extends Game> implements GameSurface {
     into.setValues(width, height);
   }
 
+  private readWindowSize(): void {
+    this.windowWidth = window.innerWidth;
+    this.windowHeight = window.innerHeight;
+  }
+
   beginDraw(): Canvas {
+    if (!this.sceneDrawn) {
+      this.sceneDrawn = true;
+      // Right after this frame's script: the requests go out while the browser paints it.
+      queueMicrotask(this.afterFirstScene);
+    }
     const context = this.context;
     // Absolute, so repeated frames and resizes never compound the scale.
     context.setTransform(this.pixelRatio, 0, 0, this.pixelRatio, 0, 0);
@@ -202,36 +224,83 @@ export class GameView<G extends Game> implements GameSurface {
     if (!loaded) return;
     const context: BuildContext = { fullWidth: this.width, fullHeight: this.height };
     for (const [key, container] of this.overlayContainers) {
-      if (!overlayKeys.includes(key)) {
-        container.remove();
-        this.overlayContainers.delete(key);
-      }
+      if (!overlayKeys.includes(key)) container.remove();
     }
+    // The overlay shown last so far this build: the next one goes right after it.
+    let previous: HTMLDivElement | null = null;
     for (const key of overlayKeys) {
-      const factory = this.options.overlayFactories.get(key);
-      if (factory === undefined) throw new Error(`No overlay is registered as "${key}"`);
-      // The container keeps the overlay's place from one build to the next; its view is new.
-      let container = this.overlayContainers.get(key);
-      const appeared = container === undefined;
-      if (container === undefined) {
-        container = document.createElement('div');
-        container.className = 'overlay';
-        setLayout(container, OVERLAY_LAYOUT);
-        container.dataset.overlay = key;
-        this.overlayContainers.set(key, container);
-      }
-      // Asked before the move: a node moved in the document loses the focus it held.
+      const factory = this.factoryFor(key);
+      // Its code is on its way; the game takes no taps meanwhile all the same.
+      if (factory === null) continue;
+      const container = this.containerFor(key);
+      const appeared = !container.isConnected;
+      // Asked before any move: a node moved in the document loses the focus it held.
       const focused = document.activeElement;
-      const hadFocus = container.contains(focused);
+      const hadFocus = !appeared && focused !== null && container.contains(focused);
       const focusedButton = buttonsIn(container).findIndex((button) => button === focused);
-      this.overlayLayer.append(container);
+      if (container.parentNode !== this.overlayLayer || container.previousSibling !== previous) {
+        if (previous === null) this.overlayLayer.prepend(container);
+        else previous.after(container);
+      }
+      previous = container;
       const view = factory(context, this.options.game);
-      container.replaceChildren(view);
+      // A view brought up to date in place stays, and so does the focus inside it.
+      if (container.firstChild !== view || container.childNodes.length !== 1) {
+        container.replaceChildren(view);
+      }
       if (appeared) this.focusAfterFrame(container);
       // The rebuilt view's controls stand where the old one's did: the same one takes the focus.
-      else if (hadFocus) this.focusIn(view, buttonsIn(view)[focusedButton]);
+      else if (hadFocus && !view.contains(document.activeElement)) {
+        this.focusIn(view, buttonsIn(view)[focusedButton]);
+      }
     }
   }
+
+  /** The overlay's factory; null while its code is still on its way. */
+  private factoryFor(key: string): OverlayFactory<G> | null {
+    const factory = this.options.overlayFactories.get(key) ?? this.loadedFactories.get(key);
+    if (factory !== undefined) return factory;
+    if (this.options.overlayLoaders?.has(key) === true) return null;
+    throw new Error(`No overlay is registered as "${key}"`);
+  }
+
+  /** The overlay's place on the stage, the same from one showing to the next. */
+  private containerFor(key: string): HTMLDivElement {
+    let container = this.overlayContainers.get(key);
+    if (container === undefined) {
+      container = document.createElement('div');
+      container.className = 'overlay';
+      setLayout(container, OVERLAY_LAYOUT);
+      container.dataset.overlay = key;
+      this.overlayContainers.set(key, container);
+    }
+    return container;
+  }
+
+  /**
+   * What the first scene does without comes once it is drawn: the overlays' code, asked for
+   * while the browser paints that frame, and a task later the widgets' looks (their layout
+   * comes with the code).
+   */
+  private readonly afterFirstScene = (): void => {
+    for (const [key, load] of this.options.overlayLoaders ?? []) {
+      new Promise<OverlayFactory<G>>((resolve) => {
+        resolve(load());
+      }).then(
+        (factory) => {
+          this.loadedFactories.set(key, factory);
+          this.host.invalidate();
+        },
+        (error: unknown) => {
+          this.host.fail('The game could not load', error);
+        },
+      );
+    }
+    // Once the loaders' requests are out, and after the sheets they link (the page's own).
+    systemTimer.after(0, () => {
+      linkStyleSheet(widgetStyles, this.options.log ?? consoleLog);
+    });
+  };
 
   /**
    * A newly shown overlay takes the focus once the frame that built it has been laid out:

@@ -27,6 +27,7 @@ export type AssetName =
   | 'impact.mp3'
   | 'ouch.mp3'
   | 'main script'
+  | "menu's script"
   | 'stylesheet'
   | 'widget stylesheet';
 
@@ -39,6 +40,10 @@ export type AssetOutcome =
   | 'load failure'
   /** The failure message with Reload within ten seconds, and Reload brings the game. */
   | 'load failure within 10 s'
+  /** The first scene, then the failure message with Reload at once, and Reload brings the game. */
+  | 'the scene, then the failure'
+  /** As above, the message within ten seconds of opening the page. */
+  | 'the scene, then the failure within 10 s'
   /** Only the background colour until the file arrives, then the menu and a whole game. */
   | 'colour until it arrives, then plays'
   /** The menu at once, the ball a plain disc from two seconds on, a whole game with a strike. */
@@ -105,13 +110,20 @@ const EXPECTED: Record<AssetName, Record<FaultKind, AssetOutcome>> = {
     slow: 'plays',
     never: 'load failure within 10 s',
   },
+  // The menu's code comes after the first scene: the scene is drawn, and then the message.
+  "menu's script": {
+    missing: 'the scene, then the failure',
+    corrupt: 'the scene, then the failure',
+    slow: 'plays',
+    never: 'the scene, then the failure within 10 s',
+  },
   // The layout comes with the code: without a stylesheet the menu's button still works.
   stylesheet: { missing: 'plays', corrupt: 'plays', slow: 'plays', never: 'plays' },
   'widget stylesheet': { missing: 'plays', corrupt: 'plays', slow: 'plays', never: 'plays' },
 };
 
 /** The built files whose names carry hashes. */
-type BuiltAsset = 'main script' | 'stylesheet' | 'widget stylesheet';
+type BuiltAsset = 'main script' | "menu's script" | 'stylesheet' | 'widget stylesheet';
 
 /**
  * Where the build put the page's one script and its two stylesheets: the game's own and the
@@ -125,18 +137,32 @@ function builtPath(asset: BuiltAsset): string {
     if (script === undefined) throw new Error('The built page names no script');
     return script;
   }
-  const prefix = asset === 'stylesheet' ? 'style-' : 'widgets-';
-  const sheets = readdirSync(join(dist, 'assets')).filter(
-    (file) => file.startsWith(prefix) && file.endsWith('.css'),
+  const names: Record<Exclude<BuiltAsset, 'main script'>, readonly [string, string]> = {
+    "menu's script": ['menu_start-', '.js'],
+    stylesheet: ['style-', '.css'],
+    'widget stylesheet': ['widgets-', '.css'],
+  };
+  const [prefix, suffix] = names[asset];
+  const files = readdirSync(join(dist, 'assets')).filter(
+    (file) => file.startsWith(prefix) && file.endsWith(suffix),
   );
-  if (sheets.length !== 1) throw new Error(`The build holds ${sheets.length} ${asset}s`);
-  return `/assets/${sheets[0] ?? ''}`;
+  if (files.length !== 1) throw new Error(`The build holds ${files.length} ${asset}s`);
+  return `/assets/${files[0] ?? ''}`;
+}
+
+const BUILT: readonly AssetName[] = [
+  'main script',
+  "menu's script",
+  'stylesheet',
+  'widget stylesheet',
+];
+
+function isBuilt(asset: AssetName): asset is BuiltAsset {
+  return BUILT.includes(asset);
 }
 
 function pathOf(asset: AssetName): string {
-  if (asset === 'main script' || asset === 'stylesheet' || asset === 'widget stylesheet') {
-    return builtPath(asset);
-  }
+  if (isBuilt(asset)) return builtPath(asset);
   return `/assets/${asset.endsWith('.mp3') ? 'audio' : 'images'}/${asset}`;
 }
 
@@ -184,12 +210,16 @@ export async function runAssetFaultCase(browser: Browser, fault: AssetFaultCase)
   try {
     switch (fault.expected) {
       case 'load failure':
-      case 'load failure within 10 s': {
+      case 'load failure within 10 s':
+      case 'the scene, then the failure':
+      case 'the scene, then the failure within 10 s': {
         await expectLoadFailure(game, FIRST_ANSWER_MS + LAUNCH_WAIT_MS);
         ms = await msSinceOpening(page);
-        expect(await readFrame(page)).toBeNull();
-        if (fault.expected === 'load failure within 10 s')
-          expect(ms).toBeLessThanOrEqual(FIRST_ANSWER_MS);
+        const drawn = await readFrame(page);
+        if (fault.expected.startsWith('the scene'))
+          expect(drawn?.backgroundDraws).toBeGreaterThan(0);
+        else expect(drawn).toBeNull();
+        if (fault.expected.endsWith('within 10 s')) expect(ms).toBeLessThanOrEqual(FIRST_ANSWER_MS);
         await game.screenshot(shots);
         // Once the file can be had again, Reload brings the game.
         server.setFault(fault.path, null);
@@ -252,7 +282,7 @@ export async function runAssetFaultCase(browser: Browser, fault: AssetFaultCase)
       allow: [
         ...(garbledScript ? [/^page error: /] : []),
         ...(fault.kind === 'slow' ? [] : allowedFor(server.url, fault.path)),
-        ...(fault.expected.startsWith('load failure') ? [FAILURE_LOGGED] : []),
+        ...(fault.expected.includes('failure') ? [FAILURE_LOGGED] : []),
       ],
     });
     printMatrixLine({ case: `${fault.asset} ${fault.kind}`, expected: fault.expected, seen, ms });

@@ -34,6 +34,8 @@ export interface FaultedOptions extends GamePageOptions {
   initScript?: string;
   /** The build to serve; the production build unless given. */
   root?: string;
+  /** Runs before the page loads the game: the place to slow its line or its CPU. */
+  beforeLoad?: (game: GamePage) => Promise<void>;
 }
 
 /** Serves the build, breaks one file if asked, and opens the game in a fresh context. */
@@ -41,7 +43,7 @@ export async function openFaulted(
   browser: Browser,
   options: FaultedOptions = {},
 ): Promise<FaultedGame> {
-  const { path, fault, initScript, root, ...pageOptions } = options;
+  const { path, fault, initScript, root, beforeLoad, ...pageOptions } = options;
   const server = await startServer(root === undefined ? {} : { root });
   if (path !== undefined && fault !== undefined) server.setFault(path, fault);
   const game = await openGame(browser, server.url, { ...pageOptions, navigate: false });
@@ -55,6 +57,7 @@ export async function openFaulted(
     if (faulted(request.url())) arrivals.push(request.url());
   });
   if (initScript !== undefined) await game.page.addInitScript({ content: initScript });
+  await beforeLoad?.(game);
   await game.load();
   return {
     server,

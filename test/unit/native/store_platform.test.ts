@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { framesUntilMenu } from '../support/menu_shown';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { fakePlatform } from '../support/fake_platform';
 import { main } from '../../../src/main';
@@ -70,9 +71,7 @@ function button(label: string): HTMLButtonElement | null {
 /** Starts the app as the phone does, and plays until the menu's button is on screen. */
 async function launch(app: ReturnType<typeof storeApp>) {
   const view = await main(app.platform);
-  await settle();
-  app.clock.step();
-  app.clock.step();
+  await framesUntilMenu(app.clock);
   return view;
 }
 
