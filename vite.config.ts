@@ -184,6 +184,14 @@ export default defineConfig({
     // later chunks merely come without a head start: the polyfill would be the first code the
     // page runs before its first scene, for nothing.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // Chromium then compiles the page's own chunk on a thread of its own as it streams
+        // in, instead of function by function on the main thread as each is first called:
+        // most of it runs by the first scene, and the rest with the first game.
+        postBanner: (chunk) => (chunk.isEntry ? '//# allFunctionsCalledOnLoad' : ''),
+      },
+    },
     license: { fileName: THIRD_PARTY_NOTICES },
   },
   preview: {

@@ -123,8 +123,8 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
 
 /**
  * What the first scene does without, loaded once it is on screen: the menu's code, the
- * page's looks and what the device keeps. The menu also waits for the ball, so that no game
- * starts without it. Whatever fails here stops the game with the failure message.
+ * sound's, the page's looks and what the device keeps. The menu also waits for the ball, so
+ * that no game starts without it. Whatever fails here stops the game with the message.
  */
 async function loadMenu(
   platform: Platform,
@@ -139,7 +139,13 @@ async function loadMenu(
     linkStyleSheet(styleSheetUrl, log);
     return boundedStep('Stored values', () => stored.load(STORED_KEYS), log, STORAGE_TIMEOUT_MS);
   });
-  const [{ startMenu }] = await Promise.all([code, rest, game.ball.pictureSettled]);
+  const adapters = within(
+    platform.completeAfterFirstScene?.() ?? Promise.resolve(),
+    MENU_CODE_WAIT_MS,
+    systemTimer,
+    "The sound's code",
+  );
+  const [{ startMenu }] = await Promise.all([code, rest, adapters, game.ball.pictureSettled]);
   platform.keepOffline?.();
   return startMenu(game, {
     announcer: platform.announcer,

@@ -9,7 +9,7 @@ import { WebAdService } from './ads/web_ad_service';
 import { ImageCache } from './assets/image_cache';
 import { WebImageLoader } from './assets/web_image_loader';
 import type { AudioService } from './audio/audio_service';
-import { WebAudio } from './audio/web_audio';
+import { PendingAudio } from './audio/pending_audio';
 import type { Display } from './display/display';
 import { WebDisplay } from './display/web_display';
 import type { FrameClock } from './game/frame_clock';
@@ -51,11 +51,17 @@ export interface Platform {
    * once the menu is up, so that it never shares a slow line with what the player waits for.
    */
   readonly keepOffline?: () => void;
+  /**
+   * Fetches the code of the adapters that the first scene does without (the sound's) and
+   * puts them in place. Start-up calls it once the first scene is drawn, and the menu waits
+   * for it; it rejects when the code does not come.
+   */
+  readonly completeAfterFirstScene?: () => Promise<void>;
 }
 
 /** The adapters of a plain browser. */
 export function createWebPlatform(): Platform {
-  const audio = new WebAudio();
+  const audio = new PendingAudio();
   const root = document.getElementById('app') ?? document.body;
   return {
     services: {
@@ -74,5 +80,9 @@ export function createWebPlatform(): Platform {
     root,
     // Browsers have no app-open ad format, so there is no unit to ask for.
     adUnitId: '',
+    completeAfterFirstScene: () =>
+      import('./audio/web_audio').then(({ WebAudio }) => {
+        audio.arrived(new WebAudio());
+      }),
   };
 }

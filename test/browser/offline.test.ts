@@ -99,10 +99,12 @@ describe('the installable web app', () => {
       .map((url) => new URL(url).pathname)
       .filter((path) => path.endsWith('.js'));
     expect(scripts.length).toBeGreaterThan(0);
-    // The page's bundle and the menu's, the worker and its runtime: no native adapters, no
-    // plugins.
+    // The page's bundle, the menu's and the sound's that come after the first scene, the
+    // worker and its runtime: no native adapters, no plugins.
     for (const path of scripts)
-      expect(path).toMatch(/^\/(assets\/(index|menu_start)-[\w-]+|sw|workbox-[\w-]+)\.js$/);
+      expect(path).toMatch(
+        /^\/(assets\/(index|menu_start|web_audio)-[\w-]+|sw|workbox-[\w-]+)\.js$/,
+      );
   });
 
   test('the page runs no inline script, ready for a strict content policy', async () => {

@@ -158,6 +158,50 @@ describe('what start-up leaves until the first scene is drawn', () => {
     expect(log.errors).toEqual([]);
   });
 
+  test.each([
+    ['comes', true],
+    ['fails to come', false],
+  ])(
+    "the adapters' code the first scene does without is asked for after it; when it %s, the menu or the message",
+    async (_name, comes) => {
+      const clock = new ManualClock();
+      const log = new RecordingLog();
+      let asked = 0;
+      const waiting: { code?: { resolve(): void; reject(error: Error): void } } = {};
+      await main({
+        ...fakePlatform({ clock, log }),
+        completeAfterFirstScene: () => {
+          asked++;
+          return new Promise<void>((resolve, reject) => {
+            waiting.code = { resolve, reject };
+          });
+        },
+      });
+      await settle();
+      expect(asked).toBe(0);
+      for (let frame = 0; frame < 5; frame++) {
+        clock.step();
+        await settle();
+      }
+      expect(asked).toBe(1);
+      expect(menuButton()).toBeNull();
+      const { code } = waiting;
+      if (code === undefined) throw new Error('the code was not asked for');
+      if (comes) {
+        code.resolve();
+        await framesUntilMenu(clock);
+        expect(log.errors).toEqual([]);
+      } else {
+        code.reject(new TypeError('Failed to fetch dynamically imported module'));
+        await settle();
+        expect(log.errors).toEqual([
+          expect.stringMatching(/^The game could not load: TypeError: Failed to fetch/),
+        ]);
+        expect(document.documentElement.classList.contains('failed')).toBe(true);
+      }
+    },
+  );
+
   test('the menu waits for the ball: a picture on its way holds it, and one that came lets it show', async () => {
     const images = new FakeImageLoader();
     images.holding.add('assets/images/Logo.png');

@@ -28,6 +28,7 @@ export type AssetName =
   | 'ouch.mp3'
   | 'main script'
   | "menu's script"
+  | "sound's script"
   | 'stylesheet'
   | 'widget stylesheet';
 
@@ -110,8 +111,15 @@ const EXPECTED: Record<AssetName, Record<FaultKind, AssetOutcome>> = {
     slow: 'plays',
     never: 'load failure within 10 s',
   },
-  // The menu's code comes after the first scene: the scene is drawn, and then the message.
+  // The menu's code and the sound's come after the first scene: the scene is drawn, and then
+  // the message.
   "menu's script": {
+    missing: 'the scene, then the failure',
+    corrupt: 'the scene, then the failure',
+    slow: 'plays',
+    never: 'the scene, then the failure within 10 s',
+  },
+  "sound's script": {
     missing: 'the scene, then the failure',
     corrupt: 'the scene, then the failure',
     slow: 'plays',
@@ -123,7 +131,8 @@ const EXPECTED: Record<AssetName, Record<FaultKind, AssetOutcome>> = {
 };
 
 /** The built files whose names carry hashes. */
-type BuiltAsset = 'main script' | "menu's script" | 'stylesheet' | 'widget stylesheet';
+type BuiltAsset =
+  'main script' | "menu's script" | "sound's script" | 'stylesheet' | 'widget stylesheet';
 
 /**
  * Where the build put the page's one script and its two stylesheets: the game's own and the
@@ -139,6 +148,7 @@ function builtPath(asset: BuiltAsset): string {
   }
   const names: Record<Exclude<BuiltAsset, 'main script'>, readonly [string, string]> = {
     "menu's script": ['menu_start-', '.js'],
+    "sound's script": ['web_audio-', '.js'],
     stylesheet: ['style-', '.css'],
     'widget stylesheet': ['widgets-', '.css'],
   };
@@ -153,6 +163,7 @@ function builtPath(asset: BuiltAsset): string {
 const BUILT: readonly AssetName[] = [
   'main script',
   "menu's script",
+  "sound's script",
   'stylesheet',
   'widget stylesheet',
 ];

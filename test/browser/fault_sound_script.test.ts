@@ -1,0 +1,3 @@
+import { describeAssetFaults } from './support/fault_cases';
+
+describeAssetFaults("sound's script");
