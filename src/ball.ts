@@ -74,11 +74,6 @@ export class Ball extends SpriteComponent {
   override async onLoad(): Promise<void> {
     this.size.setValues(BALL_SIZE, BALL_SIZE);
     this.anchor.setValues(0.5, 0.5);
-    // The bursts' colours at every alpha are made now, not in the frame of the first strike
-    // or the first miss, which would then take several times as long as any other.
-    this.fadesOf(STRIKE_COLOR);
-    this.fadesOf(EDGE_COLOR);
-    while (this.bursts.length < BURSTS_AHEAD) this.bursts.push(new Burst());
     const images = this.game.services.images;
     images.load(BALL_PICTURE).then(
       (picture) => {
@@ -89,6 +84,17 @@ export class Ball extends SpriteComponent {
     );
     await images.loadWithin(BALL_PICTURE, PICTURE_WAIT_MS).catch(() => undefined);
     this.settlePicture();
+  }
+
+  /**
+   * Makes the bursts and their colours at every alpha ahead of play, not in the frame of the
+   * first strike or the first miss, which would then take several times as long as any
+   * other; nor before the first scene, which shows none. Bursts made here are lent again.
+   */
+  prepareBursts(): void {
+    this.fadesOf(STRIKE_COLOR);
+    this.fadesOf(EDGE_COLOR);
+    while (this.bursts.length < BURSTS_AHEAD) this.bursts.push(new Burst());
   }
 
   override render(canvas: Canvas, at: Readonly<Vector2>): void {

@@ -116,13 +116,15 @@ export class FennickBonker extends Game {
   }
 
   /**
-   * Fetches the effects ahead, so that the first strike is heard. Start-up asks once the
-   * menu's code is in: on a slow line they would share it with the pictures and the menu.
-   * The music is many times larger and first plays when the first game starts, so it is
-   * fetched then.
+   * Makes ready ahead what play needs and the first scene does not: start-up asks once the
+   * menu's code is in. The effects are fetched, so that the first strike is heard (on a slow
+   * line they would have shared it with the pictures and the menu); the music is many times
+   * larger and first plays when the first game starts, so it is fetched then. The ball's
+   * bursts are made, so that no strike's frame makes them.
    */
-  fetchSoundsAhead(): void {
+  getReadyToPlay(): void {
     this.services.audio.preload([IMPACT_SOUND, OUCH_SOUND]);
+    this.ball.prepareBursts();
   }
 
   /**

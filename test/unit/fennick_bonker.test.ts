@@ -244,10 +244,10 @@ describe('what a frame draws', () => {
 });
 
 describe('loading', () => {
-  test('fetches no sound with the pictures, and the effects ahead once asked', async () => {
+  test('fetches no sound with the pictures, and the effects ahead once asked to get ready', async () => {
     const t = await createLoadedGame();
     expect(t.audio.preloaded).toEqual([]);
-    t.game.fetchSoundsAhead();
+    t.game.getReadyToPlay();
     expect(t.audio.preloaded).toEqual(['impact.mp3', 'ouch.mp3']);
   });
 });

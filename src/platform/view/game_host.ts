@@ -16,6 +16,11 @@ export interface GameSurface {
   beginDraw(): Canvas;
   /** Shows the game's layer and these overlays above it; null shows only the background. */
   showLayers(overlayKeys: readonly string[] | null): void;
+  /**
+   * True while an overlay shown by the last `showLayers` cannot show yet, its code still on
+   * its way; the scene then stands still under it. Absent means never.
+   */
+  readonly awaitingOverlays?: boolean;
   /** Shown instead of the game when it could not load, or stopped on an error. */
   showLoadFailure(error: unknown): void;
 }
@@ -43,6 +48,8 @@ export class GameHost implements EngineControl {
   private readonly pacer = new FramePacer();
   private rebuildPending = false;
   private loopStarted = false;
+  /** The scene stands still while an overlay over it waits for its code. */
+  private holding = false;
   private disposed = false;
   loadState: LoadState = 'loading';
 
@@ -122,7 +129,7 @@ export class GameHost implements EngineControl {
     if (this.running || !this.loopStarted || this.disposed || this.loadState === 'failed') return;
     this.running = true;
     this.pacer.restart();
-    this.schedule();
+    if (this.wantsFrame()) this.schedule();
   }
 
   dispose(): void {
@@ -199,7 +206,7 @@ export class GameHost implements EngineControl {
   }
 
   private wantsFrame(): boolean {
-    return this.running || this.rebuildPending;
+    return (this.running && !this.holding) || this.rebuildPending;
   }
 
   private rebuild(): boolean {
@@ -209,6 +216,11 @@ export class GameHost implements EngineControl {
     }
     this.layoutGame();
     this.surface.showLayers(this.game.shownOverlays.keys);
+    // Frames drawn meanwhile would only keep the page from taking in the code that is due,
+    // and the scene moves on from where it stood, as after a resume.
+    const holding = this.surface.awaitingOverlays === true;
+    if (this.holding && !holding) this.pacer.restart();
+    this.holding = holding;
     if (!this.loopStarted) {
       // The loop begins when the game's layer is first shown.
       this.loopStarted = true;

@@ -89,6 +89,7 @@ export class GameView<G extends Game> implements GameSurface {
   private readonly overlayContainers = new Map<string, HTMLDivElement>();
   private readonly loadedFactories = new Map<string, OverlayFactory<G>>();
   private sceneDrawn = false;
+  private awaiting = false;
   private readonly host: GameHost;
   private readonly taps: TapRecognizer;
   private keys: KeyTaps | null = null;
@@ -228,10 +229,14 @@ export class GameView<G extends Game> implements GameSurface {
     }
     // The overlay shown last so far this build: the next one goes right after it.
     let previous: HTMLDivElement | null = null;
+    this.awaiting = false;
     for (const key of overlayKeys) {
       const factory = this.factoryFor(key);
       // Its code is on its way; the game takes no taps meanwhile all the same.
-      if (factory === null) continue;
+      if (factory === null) {
+        this.awaiting = true;
+        continue;
+      }
       const container = this.containerFor(key);
       const appeared = !container.isConnected;
       // Asked before any move: a node moved in the document loses the focus it held.
@@ -254,6 +259,10 @@ export class GameView<G extends Game> implements GameSurface {
         this.focusIn(view, buttonsIn(view)[focusedButton]);
       }
     }
+  }
+
+  get awaitingOverlays(): boolean {
+    return this.awaiting;
   }
 
   /** The overlay's factory; null while its code is still on its way. */

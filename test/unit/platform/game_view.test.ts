@@ -370,6 +370,23 @@ describe('an overlay whose code comes after the first scene', () => {
     expect(loads()).toBe(1);
   });
 
+  test('while it is on its way, the scene stands still: one drawing, then none until it has come', async () => {
+    const { clock, load } = laterView();
+    await settle();
+    clock.step();
+    // The first scene was drawn; no more frames are asked for, so the page can take in the
+    // overlay's code at once.
+    expect(clock.hasPendingFrame).toBe(false);
+    await settle();
+    load().resolve(menuElement);
+    await settle();
+    expect(clock.hasPendingFrame).toBe(true);
+    clock.step();
+    expect(document.querySelector('[data-overlay="Menu"] button')).not.toBeNull();
+    // Under the overlay the scene runs on, as it does under the menu.
+    expect(clock.hasPendingFrame).toBe(true);
+  });
+
   test('while it is on its way, a tap on the game does nothing: the overlay is shown all the same', async () => {
     const { game, clock, shown } = laterView();
     await settle();
