@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { Vector2 } from '../../src/platform/math/vector2';
 import type { PathPart } from './support/recording_canvas';
 import { Despawner } from '../../src/lines/despawner';
+import type { BallLine } from '../../src/lines/ball_line';
 import { PAUSE_MENU } from '../../src/fennick_bonker';
 import { fakeImageUrl } from './support/fakes';
 import { WaitTimeout } from '../../src/platform/game/timer';
@@ -16,6 +17,7 @@ import {
   endMidDrop,
 } from './support/test_game';
 import { framesUntil } from './support/frames_until';
+import { recordLines } from './support/lines';
 import { seededRandom } from '../../src/platform/math/random';
 import type { PlayEvent } from '../../src/play_event';
 
@@ -146,6 +148,7 @@ describe('low windows', () => {
     ['a foldable outer screen, tiny', 200, 120],
   ])('%s (%i × %i) keeps the geometry: no point or loss without a tap', async (_n, w, h) => {
     const t = await createPlayingGame({ width: w, height: h });
+    const made = recordLines(t);
     // The stage is scaled, so the game sees a taller view of the same proportions.
     expect(t.game.size.y).toBeGreaterThanOrEqual(260);
     expect(t.game.size.x / t.game.size.y).toBeCloseTo(w / h, 10);
@@ -155,7 +158,7 @@ describe('low windows', () => {
     expect(sessionManager.score).toBe(0);
     expect([ball.hitBallLine, ball.hitScreenEdge]).toEqual([false, false]);
     // Only the lines that escaped cost anything.
-    const escaped = t.game.ballLineSpawner.ballLines.filter((line) => line.hasLeftScene).length;
+    const escaped = made.filter((line) => line.hasLeftScene).length;
     expect(sessionManager.health).toBe(1_000 - escaped);
     expect(escaped).toBeGreaterThan(5);
   });
@@ -165,6 +168,81 @@ describe('low windows', () => {
     t.resize(844, 390);
     t.frame();
     expect(t.game.size).toEqual(new Vector2(844, 390));
+  });
+});
+
+describe('resizes in play', () => {
+  /** Lines made since the start that escaped at the left: the only way to lose a point untapped. */
+  const escapes = (made: readonly BallLine[]): number =>
+    made.filter((line) => line.hasLeftScene || line.removeRequested).length;
+
+  const STORM: [number, number][] = [
+    [400, 200],
+    [1180, 820],
+    [844, 300],
+    [2000, 1000],
+    [390, 844],
+    [600, 400],
+    [844, 390],
+  ];
+
+  test.each<[string, (t: TestGame) => void]>([
+    [
+      'a low window for half a second and back',
+      (t) => {
+        t.resize(400, 200);
+        t.frames(30);
+        t.resize(844, 390);
+      },
+    ],
+    [
+      'a window lowered below the old row',
+      (t) => {
+        t.resize(844, 300);
+      },
+    ],
+    [
+      'a storm of fifty resizes',
+      (t) => {
+        for (let turn = 0; turn < 50; turn++) {
+          const [width, height] = STORM[turn % STORM.length] ?? [844, 390];
+          t.resize(width, height);
+          t.frames(1 + (turn % 3));
+        }
+        t.resize(844, 390);
+      },
+    ],
+  ])('%s scores nothing and costs nothing', async (_name, resize) => {
+    const t = await createPlayingGame();
+    const made = recordLines(t);
+    t.frames(20);
+    resize(t);
+    // Every line in play rides the row of the view as it is now, inside the view.
+    for (let frame = 0; frame < 400; frame++) {
+      t.frame();
+      for (const line of t.lines()) expect(line.position.y).toBe(t.game.size.y - 50);
+    }
+    const { sessionManager, ball } = t.game;
+    expect(sessionManager.score).toBe(0);
+    expect(ball.hitScreenEdge).toBe(false);
+    // Only the lines that escaped at the left cost anything, as in any untapped game.
+    expect(sessionManager.health).toBe(3 - escapes(made));
+  });
+
+  test('a resize in the middle of a drop: the drop goes on from the new centre, one miss', async () => {
+    const t = await createPlayingGame();
+    const made = recordLines(t);
+    t.frames(20);
+    // The first line is still far to the right of the ball.
+    t.tap();
+    t.frames(3);
+    t.resize(844, 300);
+    t.frames(40);
+    expect(t.game.sessionManager.health).toBe(2);
+    t.resize(844, 390);
+    t.frames(200);
+    expect(t.game.sessionManager.score).toBe(0);
+    expect(t.game.sessionManager.health).toBe(2 - escapes(made));
   });
 });
 
