@@ -246,6 +246,24 @@ describe('resizes in play', () => {
   });
 });
 
+describe('time away', () => {
+  test('a minute in the background mid-drop: the first frame back moves nothing', async () => {
+    const t = await createPlayingGame();
+    t.frames(20);
+    t.tap();
+    t.frames(2);
+    const [line] = t.lines();
+    const [lineX, ballY] = [line?.position.x, t.game.ball.position.y];
+    t.lifecycle.emit(false);
+    t.lifecycle.emit(true);
+    t.frame(60);
+    expect([line?.position.x, t.game.ball.position.y]).toEqual([lineX, ballY]);
+    // And play goes on from there, one logical frame per display frame.
+    t.frame();
+    expect([line?.position.x, t.game.ball.position.y]).toEqual([(lineX ?? 0) - 3, ballY + 20]);
+  });
+});
+
 /** Rounds away the last bits of floating-point noise, far below a pixel. */
 function rounded(value: unknown): unknown {
   if (typeof value === 'number') return Math.round(value * 1e6) / 1e6 + 0;
@@ -439,9 +457,10 @@ describe('the background music', () => {
 
   test('registers for the lifecycle once, and lets go of it and the images on detach', async () => {
     const t = await createLoadedGame();
-    expect(t.lifecycle.listenerCount).toBe(1);
+    // The music's listener, and the host's, which does not play through time away.
+    expect(t.lifecycle.listenerCount).toBe(2);
     t.game.music.attachLifecycle(t.lifecycle);
-    expect(t.lifecycle.listenerCount).toBe(1);
+    expect(t.lifecycle.listenerCount).toBe(2);
     t.pressStart();
     t.host.dispose();
     expect(t.lifecycle.listenerCount).toBe(0);

@@ -4,6 +4,7 @@ import type { Canvas } from '../render/canvas';
 import { cssColor } from '../render/color';
 import type { Vector2 } from '../math/vector2';
 import { consoleLog, type DebugLog } from '../log/debug_log';
+import type { Lifecycle } from '../lifecycle/lifecycle';
 import { setLayout, type LayoutStyle } from '../ui/layout_style';
 import { GameHost, type GameSurface } from './game_host';
 import { TapRecognizer } from './tap_recognizer';
@@ -35,6 +36,8 @@ export interface GameViewOptions<G extends Game> {
   readonly log?: DebugLog;
   /** What screen readers call the game's picture. */
   readonly label?: string;
+  /** Whether the app is in front: the time it spends away is not played through. */
+  readonly lifecycle?: Lifecycle;
 }
 
 /** The stage sits at the window's top-left corner; `layout` sizes, turns and scales it. */
@@ -110,6 +113,7 @@ export class GameView<G extends Game> implements GameSurface {
       this,
       options.initialOverlays,
       options.log,
+      options.lifecycle,
     );
     this.taps = new TapRecognizer(this.canvas, () => {
       this.host.tap();

@@ -87,7 +87,7 @@ export function createTestGame(options: TestGameOptions = {}) {
   const motion = options.motion ?? new FakeMotion();
   const game = new FennickBonker({ images: imageCache, audio, lifecycle, random, motion });
   const clock = new ManualClock();
-  const host = new GameHost(game, clock, surface, [PAUSE_MENU], log);
+  const host = new GameHost(game, clock, surface, [PAUSE_MENU], log, lifecycle);
 
   const harness = {
     game,
