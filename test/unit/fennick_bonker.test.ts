@@ -18,7 +18,7 @@ import {
 } from './support/test_game';
 import { framesUntil } from './support/frames_until';
 import { recordLines } from './support/lines';
-import { seededRandom } from '../../src/platform/math/random';
+import { seededRandom, type Random } from '../../src/platform/math/random';
 import type { PlayEvent } from '../../src/play_event';
 
 const ballAt = (t: TestGame): [number, number] => [t.game.ball.position.x, t.game.ball.position.y];
@@ -336,6 +336,49 @@ describe('what a frame draws', () => {
     expect([...kept.keys()].sort()).toEqual(['game over', 'quiet', 'strike', 'vignette']);
     expect(Object.fromEntries(kept)).toMatchSnapshot();
     expect(frames).toMatchSnapshot();
+  });
+});
+
+describe('what a frame draws, rule by rule', () => {
+  /** Draws from a seeded source, but every double as high as it goes: shakes reach their edge. */
+  const highest = (): Random => {
+    const base = seededRandom(5);
+    return { nextDouble: () => 1 - 1e-9, nextInt: (n) => base.nextInt(n) };
+  };
+
+  test('a strike shakes everything but the HUD by 20 either way, for 0.3 s', async () => {
+    const t = await createPlayingGame({ random: highest() });
+    const hud = () =>
+      t.canvas.paints.filter((paint) => paint.op === 'fillText').map((p) => p.geometry.slice(1));
+    t.frame();
+    const still = hud();
+    t.game.ball.onCollision(t.game.ballLineSpawner.createBallLine());
+    const shaken: number[] = [];
+    for (let frame = 0; frame < 25; frame++) {
+      t.frame();
+      shaken.push(t.game.camera.position.x);
+      expect(t.game.camera.position.y).toBe(t.game.camera.position.x);
+      expect(hud()).toEqual(still);
+    }
+    // Eighteen logical frames of 1/60 s, each at the full strength of 20, then still.
+    expect(shaken.slice(0, 18).every((x) => Math.abs(x - 20) < 1e-6)).toBe(true);
+    expect(shaken.slice(19)).toEqual(shaken.slice(19).map(() => 0));
+  });
+
+  test('lines are opaque blue pills, and the two triggers are never drawn', async () => {
+    const t = await createPlayingGame();
+    let linesDrawn = 0;
+    for (let frame = 0; frame < 600; frame++) {
+      t.frame();
+      const fills = t.canvas.paints.filter((paint) => paint.op === 'fill');
+      const pills = fills.filter((paint) => (paint.geometry[0] as PathPart)[0] === 'roundRect');
+      expect(pills).toHaveLength(t.lines().length);
+      for (const pill of pills) expect(pill.style.fillStyle).toBe('rgb(33,150,243)');
+      linesDrawn += pills.length;
+      // Only the pills and the bursts' circles are filled paths: no rectangle of a trigger.
+      for (const fill of fills) expect((fill.geometry[0] as PathPart)[0]).not.toBe('rect');
+    }
+    expect(linesDrawn).toBeGreaterThan(600);
   });
 });
 

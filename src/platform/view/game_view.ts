@@ -120,6 +120,11 @@ export class GameView<G extends Game> implements GameSurface {
     });
   }
 
+  /** The game root the view runs, the same one for the view's whole life. */
+  get game(): G {
+    return this.options.game;
+  }
+
   /** Puts the view on the page and starts the game's load. */
   mount(): void {
     // The overlays' building blocks bring their looks along; their layout needs none of it.

@@ -210,6 +210,29 @@ describe('chained spawning', () => {
   });
 });
 
+describe('the list of lines', () => {
+  test('holds only the lines in play or about to join, however long the game', async () => {
+    const t = await createPlayingGame();
+    immortal(t);
+    const made = recordLines(t);
+    const spawner = t.game.ballLineSpawner;
+    let longest = 0;
+    // Ten minutes of play, striking now and then: lines leave by the ball and at the left.
+    for (let frame = 0; frame < 36_000; frame++) {
+      if (frame % 500 === 0) t.tap();
+      t.frame();
+      longest = Math.max(longest, spawner.ballLines.length);
+      expect(spawner.ballLines.every((line) => !line.hasLeftScene)).toBe(true);
+    }
+    expect(made.length).toBeGreaterThan(350);
+    expect(longest).toBeLessThanOrEqual(5);
+    // The newest line is the last one made, and reset still empties the list.
+    expect(spawner.newestLine).toBe(made.at(-1));
+    spawner.reset();
+    expect([spawner.ballLines.length, spawner.newestLine]).toEqual([0, undefined]);
+  });
+});
+
 describe('reset and the next game', () => {
   test('reset lets every listed line leave, ignores ones already gone, and keeps the triggers', async () => {
     const t = await createPlayingGame();
