@@ -44,6 +44,7 @@ export class GameHost implements EngineControl {
   private readonly viewSize = new Vector2();
   private unsubscribe: (() => void) | null = null;
   private stopFollowingApp: (() => void) | null = null;
+  private appAway = false;
   private frameHandle = 0;
   private running = false;
   private readonly pacer = new FramePacer();
@@ -69,10 +70,12 @@ export class GameHost implements EngineControl {
       this.invalidate();
     });
     this.game.attach(this);
-    // Told on the way out as well as on the way back: whichever display frame comes first
-    // after the app went away, it does not run the time away.
+    // Told on the way out as well as on the way back: the display frames that come while the
+    // app is away (one already asked for, one back before the news), and the first after the
+    // news, only take the time.
     this.stopFollowingApp =
-      this.lifecycle?.subscribe(() => {
+      this.lifecycle?.subscribe((inForeground) => {
+        this.appAway = !inForeground;
         this.pacer.skipGap();
       }) ?? null;
     this.layoutGame();
@@ -201,6 +204,7 @@ export class GameHost implements EngineControl {
       this.game.update(0);
       return 1;
     }
+    if (this.appAway) pacer.skipGap();
     const due = pacer.framesDue(this.clock);
     let ran = 0;
     while (ran < due && this.running) {

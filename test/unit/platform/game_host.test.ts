@@ -320,6 +320,8 @@ describe('the frame loop', () => {
     // frame's time is lost, and none is owed.
     ['frozen for a minute, its first frame back before the news', [false, 60, true, 1 / 60]],
     ['away twice with no frame between', [false, true, false, true, 30]],
+    // The frame already asked for, and one a page hidden for good still gets now and then.
+    ['hidden with frames on the way out and while away', [false, 1 / 60, 20, 20, 1 / 60, true, 1]],
   ] as const)('an app %s owes no logical frame: play resumes where it stood', async (_n, steps) => {
     const { game, clock, lifecycle } = await hosted();
     for (let i = 0; i < 10; i++) clock.step(1 / 60);
