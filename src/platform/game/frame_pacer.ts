@@ -41,8 +41,8 @@ const STEADY_RUN = 32;
  * frame as well, but rounding each of its intervals would drop real time. Everything else
  * (90, 120, 144, 240 Hz, varying intervals) runs from an accumulator of real time, so it
  * averages sixty a second, loses no time, and never runs more than one in a display frame
- * shorter than a logical frame. A stall's backlog is dropped, and the time the page spent
- * hidden or frozen is not owed at all.
+ * shorter than a logical frame. A stall's backlog is dropped, and a gap it is told to skip
+ * (the app away: a hidden or frozen page) is not owed at all.
  */
 export class FramePacer {
   private lastMs = 0;

@@ -33,8 +33,9 @@ export type LoadState = 'loading' | 'loaded' | 'failed';
  * the screen. The canvas is painted once per display frame in which anything changed.
  *
  * Time the app spends away (a hidden page, a frozen one, the app in the background) is not
- * the game's: the first display frame back only takes the time, so play resumes where it
- * stood instead of catching up. A long task in view is still a stall, run up to its cap.
+ * the game's: display frames while it is away, and the first one after it is back, only take
+ * the time, so play resumes where it stood instead of catching up. A long task in view is
+ * still a stall, run up to its cap.
  *
  * An error thrown in a frame or a tap stops the game for good: a broken game must neither
  * freeze silently nor go on running. It is written to the log and the surface shows the
