@@ -10,6 +10,7 @@ import {
 } from './support/probe';
 import { BALL_HOME, BALL_STEP, LINE_STEP, VIEW, centre, hudNumber } from './support/bonker';
 import { pressStart } from './support/play_flow';
+import { displayFramesAt, measurePace } from './support/display_frames';
 import {
   LANDSCAPE_TAP,
   LAUNCH_WAIT_MS,
@@ -20,6 +21,20 @@ import {
 } from './support/fault_play';
 
 const shared = useBrowser();
+
+/** A fresh launch, with `initScript` run before the page's own: its new game's first drawing. */
+async function startPlaying(initScript?: string) {
+  const launch = await openFaulted(shared.browser, initScript === undefined ? {} : { initScript });
+  try {
+    const { game } = launch;
+    await waitForMenu(game);
+    const { first } = await pressStart(game);
+    return { launch, game, page: game.page, first };
+  } catch (error) {
+    await launch.close();
+    throw error;
+  }
+}
 
 /**
  * A line is made at W + 100 (944 and more on every view below) and needs some 5.4 s to
@@ -122,12 +137,8 @@ describe('resizes in play', () => {
   test.each(RESIZE_CASES.map((resizeCase) => [resizeCase.name, resizeCase] as const))(
     '%s: no point and no lost health come of it',
     async (_name, resizeCase) => {
-      const launch = await openFaulted(shared.browser);
+      const { launch, game, page, first } = await startPlaying();
       try {
-        const { game } = launch;
-        const { page } = game;
-        await waitForMenu(game);
-        const { first } = await pressStart(game);
         const started = Date.now();
         await resizeCase.resize(page);
         const resizedMs = Date.now() - started;
@@ -158,64 +169,14 @@ describe('resizes in play', () => {
   );
 });
 
-/**
- * Runs in the page before its scripts: animation frames come at intervals drawn at random
- * between 8 and 25 ms, as on an adaptive-refresh screen, each with the time it came. Every
- * callback asked for before a tick gets that tick's time, as a browser does with one vsync.
- */
-function varyingDisplay(seed: number): void {
-  let state = seed;
-  const nextInterval = (): number => {
-    // A small linear congruential generator: the same intervals on every run.
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return 8 + (state / 2147483648) * 17;
-  };
-  let queue = new Map<number, FrameRequestCallback>();
-  let nextHandle = 1;
-  const tick = (): void => {
-    const due = queue;
-    queue = new Map();
-    const now = performance.now();
-    for (const callback of due.values()) callback(now);
-    setTimeout(tick, nextInterval());
-  };
-  setTimeout(tick, nextInterval());
-  window.requestAnimationFrame = (callback) => {
-    const handle = nextHandle++;
-    queue.set(handle, callback);
-    return handle;
-  };
-  window.cancelAnimationFrame = (handle) => {
-    queue.delete(handle);
-  };
-}
-
-/** Logical pixels a second that the first line moved over `frames`, by the drawings' times. */
-function lineSpeed(frames: readonly ProbeFrame[]): number {
-  let distance = 0;
-  let time = 0;
-  for (let i = 1; i < frames.length; i++) {
-    const [previous, next] = [frames[i - 1] as ProbeFrame, frames[i] as ProbeFrame];
-    const [before, after] = [previous.lines[0], next.lines[0]];
-    if (before === undefined || after === undefined || before.w !== after.w) continue;
-    distance += before.x - after.x;
-    time += next.time - previous.time;
-  }
-  return (distance / time) * 1000;
-}
-
 describe('a display whose refresh varies', () => {
   test('intervals of 8 to 25 ms at random: a line crosses at 180 logical pixels a second', async () => {
-    const launch = await openFaulted(shared.browser, {
-      initScript: pageScript(varyingDisplay, 20),
-    });
+    const spacing = { fromMs: 8, toMs: 25, seed: 20 };
+    const { launch, game, first } = await startPlaying(pageScript(displayFramesAt, spacing));
     try {
-      const { game } = launch;
-      await waitForMenu(game);
-      const { first } = await pressStart(game);
       await waitForDrawings(game.page, 240, 30_000, first.frame);
       const frames = await readFrames(game.page, first.frame + 1);
-      const speed = lineSpeed(frames);
+      const speed = measurePace(frames).lineSpeed;
       expect(speed).toBeGreaterThan(180 * 0.975);
       expect(speed).toBeLessThan(180 * 1.025);
       game.assertClean();
@@ -324,14 +285,8 @@ describe('time away', () => {
   ] as const)(
     'a page %s mid-drop: the first drawing back moves nothing more than one logical frame',
     async (_name, how, frameFirst) => {
-      const launch = await openFaulted(shared.browser, {
-        initScript: pageScript(awayAndBack, null),
-      });
+      const { launch, game, page, first } = await startPlaying(pageScript(awayAndBack, null));
       try {
-        const { game } = launch;
-        const { page } = game;
-        await waitForMenu(game);
-        const { first } = await pressStart(game);
         await waitForDrawings(page, 20, LAUNCH_WAIT_MS, first.frame);
         const tapped = (await readFrame(page))?.frame ?? 0;
         await page.touchscreen.tap(LANDSCAPE_TAP.x, LANDSCAPE_TAP.y);
@@ -377,12 +332,8 @@ describe('time away', () => {
   );
 
   test('a long task in view is still a stall: at most four logical frames catch up', async () => {
-    const launch = await openFaulted(shared.browser);
+    const { launch, game, page, first } = await startPlaying();
     try {
-      const { game } = launch;
-      const { page } = game;
-      await waitForMenu(game);
-      const { first } = await pressStart(game);
       await waitForDrawings(page, 20, LAUNCH_WAIT_MS, first.frame);
       const last = await page.evaluate(() => {
         const before = performance.now();

@@ -15,6 +15,7 @@ import {
   type TestGame,
   playStrikeThenThreeMisses,
   endMidDrop,
+  resizeStorm,
 } from './support/test_game';
 import { framesUntil } from './support/frames_until';
 import { recordLines } from './support/lines';
@@ -176,16 +177,6 @@ describe('resizes in play', () => {
   const escapes = (made: readonly BallLine[]): number =>
     made.filter((line) => line.hasLeftScene || line.removeRequested).length;
 
-  const STORM: [number, number][] = [
-    [400, 200],
-    [1180, 820],
-    [844, 300],
-    [2000, 1000],
-    [390, 844],
-    [600, 400],
-    [844, 390],
-  ];
-
   test.each<[string, (t: TestGame) => void]>([
     [
       'a low window for half a second and back',
@@ -201,17 +192,7 @@ describe('resizes in play', () => {
         t.resize(844, 300);
       },
     ],
-    [
-      'a storm of fifty resizes',
-      (t) => {
-        for (let turn = 0; turn < 50; turn++) {
-          const [width, height] = STORM[turn % STORM.length] ?? [844, 390];
-          t.resize(width, height);
-          t.frames(1 + (turn % 3));
-        }
-        t.resize(844, 390);
-      },
-    ],
+    ['a storm of fifty resizes', resizeStorm],
   ])('%s scores nothing and costs nothing', async (_name, resize) => {
     const t = await createPlayingGame();
     const made = recordLines(t);

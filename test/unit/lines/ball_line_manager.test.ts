@@ -3,7 +3,7 @@ import { immortal, left, recordLines, right, widest } from '../support/lines';
 import { BallLine } from '../../../src/lines/ball_line';
 import { Despawner } from '../../../src/lines/despawner';
 import { SpawnLine } from '../../../src/lines/spawn_line';
-import { createLoadedGame, createPlayingGame } from '../support/test_game';
+import { createLoadedGame, createPlayingGame, resizeStorm } from '../support/test_game';
 import { framesUntil } from '../support/frames_until';
 
 describe('chained spawning', () => {
@@ -131,21 +131,7 @@ describe('chained spawning', () => {
     const t = await createPlayingGame();
     immortal(t);
     const lines = recordLines(t);
-    const sizes = [
-      [400, 200],
-      [1180, 820],
-      [844, 300],
-      [2000, 1000],
-      [390, 844],
-      [600, 400],
-      [844, 390],
-    ] as const;
-    for (let turn = 0; turn < 50; turn++) {
-      const [width, height] = sizes[turn % sizes.length] ?? [844, 390];
-      t.resize(width, height);
-      t.frames(1 + (turn % 4));
-    }
-    t.resize(844, 390);
+    resizeStorm(t);
     t.frames(600);
     // Whatever the storm did, lines now come one pitch apart, as without it.
     const inPlay = t.lines();
