@@ -220,7 +220,14 @@ export default defineConfig({
           },
         ],
       },
-      workbox: {
+      // Our own worker around workbox's precache: it checks every copy against the build's
+      // digest before serving it, and serves the page only at its start address.
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/offline',
+      filename: 'sw.ts',
+      injectManifest: {
+        // One classic script, as the page registers it.
+        rollupFormat: 'iife',
         // Everything the game shows or plays, so that one visit is enough to play offline.
         globPatterns: ['**/*.{html,js,css,png,jpg,mp3,webmanifest,ico,svg,txt}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -228,14 +235,13 @@ export default defineConfig({
         // sounds keep plain names and need a revision, or a changed file would never reach
         // a player who has it cached.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/,
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
         manifestTransforms: [
           (entries) => ({
             manifest: entries
               .filter((entry) => !nativeOnly.files.has(entry.url))
-              // Kept only with exactly the built bytes: a mangled answer (a captive portal's
-              // page, a cut transfer) is refused instead of being served from the cache for good.
+              // The worker keeps and serves a file only with exactly the built bytes: a
+              // mangled answer (a captive portal's page, a cut transfer) or a copy damaged
+              // later in the cache is refused, never served.
               .map((entry) => ({ ...entry, integrity: integrityOf(entry.url) })),
             warnings: [],
           }),
