@@ -11,7 +11,8 @@ import { KeyTaps } from './key_taps';
 import { focusOnShowTarget } from '../ui/widgets';
 import { fitStage } from './stage_fit';
 import { systemTimer } from '../game/timer';
-import { showPageFailure } from './page_failure';
+import { MissingPart, failureOf, markPageLoaded, showPageFailure } from './page_failure';
+import { PAGE_GAVE_UP } from './page_wait';
 import { linkStyleSheet } from './page_styles';
 import widgetStyles from '../ui/widgets.css?url';
 
@@ -85,6 +86,8 @@ export class GameView<G extends Game> implements GameSurface {
   private windowWidth = -1;
   private windowHeight = -1;
   private readonly background: string;
+  /** Whether the game has been on screen: the first time ends the page's wait. */
+  private shownOnce = false;
 
   constructor(private readonly options: GameViewOptions<G>) {
     this.background = cssColor(options.game.backgroundColor());
@@ -98,7 +101,7 @@ export class GameView<G extends Game> implements GameSurface {
     this.canvas.setAttribute('role', 'img');
     this.canvas.setAttribute('aria-label', options.label ?? 'Game');
     const context = this.canvas.getContext('2d', { alpha: false });
-    if (context === null) throw new Error('Canvas 2D is not available');
+    if (context === null) throw new MissingPart('2D canvas drawing');
     this.context = context;
     this.overlayLayer = document.createElement('div');
     this.overlayLayer.className = 'overlay-layer';
@@ -128,6 +131,7 @@ export class GameView<G extends Game> implements GameSurface {
     this.keys = new KeyTaps(window, this.host);
     window.addEventListener('keydown', this.onAnyKey, true);
     window.addEventListener('pointerdown', this.onAnyPointer, true);
+    window.addEventListener(PAGE_GAVE_UP, this.onPageGaveUp);
     this.watchPixelRatio();
     this.host.mount();
   }
@@ -138,6 +142,7 @@ export class GameView<G extends Game> implements GameSurface {
     this.keys?.dispose();
     window.removeEventListener('keydown', this.onAnyKey, true);
     window.removeEventListener('pointerdown', this.onAnyPointer, true);
+    window.removeEventListener(PAGE_GAVE_UP, this.onPageGaveUp);
     window.removeEventListener('resize', this.onResize);
     window.visualViewport?.removeEventListener('resize', this.onResize);
     orientation()?.removeEventListener('change', this.onResize);
@@ -194,6 +199,10 @@ export class GameView<G extends Game> implements GameSurface {
     this.canvas.hidden = !loaded;
     this.overlayLayer.hidden = !loaded;
     if (!loaded) return;
+    if (!this.shownOnce) {
+      this.shownOnce = true;
+      markPageLoaded();
+    }
     const context: BuildContext = { fullWidth: this.width, fullHeight: this.height };
     for (const [key, container] of this.overlayContainers) {
       if (!overlayKeys.includes(key)) {
@@ -247,11 +256,16 @@ export class GameView<G extends Game> implements GameSurface {
   }
 
   /** The page's own failure message takes the game's place; the host has logged why. */
-  showLoadFailure(): void {
+  showLoadFailure(error: unknown): void {
     this.canvas.hidden = true;
     this.overlayLayer.hidden = true;
-    showPageFailure();
+    showPageFailure(failureOf(error));
   }
+
+  /** The page has given up waiting for the game's files and says so: the game stays unloaded. */
+  private readonly onPageGaveUp = (): void => {
+    this.host.abandonLoad();
+  };
 
   private readonly onAnyKey = (): void => {
     this.keyboardLast = true;

@@ -7,6 +7,9 @@ import { GameView } from '../../../src/platform/view/game_view';
 import type { RecordingCanvas } from '../support/recording_canvas';
 import { useRecordingCanvases } from '../support/dom_canvas';
 import { settle } from '../support/test_game';
+import { FakeImageLoader } from '../support/fakes';
+import { ImageCache } from '../../../src/platform/assets/image_cache';
+import { PAGE_GAVE_UP } from '../../../src/platform/view/page_wait';
 
 /** The 2D contexts the views asked for: the DOM stand-in has none of its own. */
 const contexts = useRecordingCanvases();
@@ -27,8 +30,8 @@ function windowOf(width: number, height: number, pixelRatio = 1): void {
 }
 
 /** A view running the game on a manual clock, not yet loaded. */
-function mountedView(overlays: readonly string[] = []) {
-  const game = new FennickBonker(fakeServices());
+function mountedView(overlays: readonly string[] = [], images?: ImageCache) {
+  const game = new FennickBonker(fakeServices(images === undefined ? {} : { images }));
   const clock = new ManualClock();
   let builds = 0;
   const menu = (): HTMLElement => {
@@ -86,6 +89,7 @@ afterEach(() => {
   view = null;
   vi.restoreAllMocks();
   document.body.replaceChildren();
+  document.documentElement.className = '';
 });
 
 describe('the game view', () => {
@@ -182,15 +186,31 @@ describe('the game view', () => {
     expect([shown.canvas.width, shown.canvas.height]).toEqual([width * 2, height * 2]);
   });
 
-  test('shows neither the game nor its overlays until the game has loaded', async () => {
+  test('shows neither the game nor its overlays until the game has loaded, which ends the page’s wait', async () => {
     const { clock, view: shown } = mountedView(['Menu']);
     const overlays = shown.stage.querySelector<HTMLElement>('.overlay-layer');
     expect([shown.canvas.hidden, overlays?.hidden]).toEqual([true, true]);
     expect(document.querySelector('[data-overlay="Menu"]')).toBeNull();
+    expect(document.documentElement.classList.contains('loaded')).toBe(false);
     await settle();
     clock.step();
     expect([shown.canvas.hidden, overlays?.hidden]).toEqual([false, false]);
     expect(document.querySelector('[data-overlay="Menu"]')).not.toBeNull();
+    expect(document.documentElement.classList.contains('loaded')).toBe(true);
+  });
+
+  test('once the page has given up waiting, a load that completes after all shows nothing', async () => {
+    const background = 'assets/images/Background.jpg';
+    const loader = new FakeImageLoader();
+    loader.holding.add(background);
+    const { clock, view: shown } = mountedView(['Menu'], new ImageCache(loader));
+    window.dispatchEvent(new Event(PAGE_GAVE_UP));
+    loader.release(background);
+    await settle();
+    clock.step();
+    expect(shown.canvas.hidden).toBe(true);
+    expect(document.querySelector('[data-overlay="Menu"]')).toBeNull();
+    expect(clock.hasPendingFrame).toBe(false);
   });
 
   test('an overlay keeps its place across rebuilds, built afresh each time, and leaves when hidden', async () => {
