@@ -144,9 +144,10 @@ describe('an honest wait', () => {
         await menu(page).button.waitFor({ state: 'visible', timeout: SLOW_LINK_WAIT_MS });
         const menuAt = await msSinceOpening(page);
         const states = await pageStates(page);
+        expect(states.messageSeen).toBeNull();
+        expect(states.failed).toBeNull();
         expect(states.waiting).not.toBeNull();
         expect(states.loaded).not.toBeNull();
-        expect(states.failed).toBeNull();
         expect(await page.getByRole('alert').isVisible()).toBe(false);
         game.assertClean();
         printMatrixLine({

@@ -20,6 +20,11 @@ export interface PageStates {
   loaded: number | null;
   failed: number | null;
   kind: string | null;
+  /**
+   * When the failure message was first on screen, however it came there, looked at every
+   * display frame until the game's scene is on screen.
+   */
+  messageSeen: number | null;
 }
 
 interface StatesWindow {
@@ -28,7 +33,13 @@ interface StatesWindow {
 
 /** Runs in the page before its scripts: notes when the root first takes each class. */
 function recordPageStates(): void {
-  const seen: PageStates = { waiting: null, loaded: null, failed: null, kind: null };
+  const seen: PageStates = {
+    waiting: null,
+    loaded: null,
+    failed: null,
+    kind: null,
+    messageSeen: null,
+  };
   (window as unknown as StatesWindow).__pageStates = seen;
   const look = (): void => {
     const root = document.documentElement;
@@ -46,6 +57,18 @@ function recordPageStates(): void {
     attributeFilter: ['class'],
     subtree: true,
   });
+  const lookAtMessage = (): void => {
+    const message = document.getElementById('page-failure');
+    if (message !== null) {
+      const style = getComputedStyle(message);
+      if (style.display !== 'none' && style.visibility === 'visible') {
+        seen.messageSeen = Math.round(performance.now());
+        return;
+      }
+    }
+    if (seen.loaded === null) requestAnimationFrame(lookAtMessage);
+  };
+  requestAnimationFrame(lookAtMessage);
 }
 
 /** Makes every page of `page` keep its wait's states, from its first script on. */
