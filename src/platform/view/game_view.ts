@@ -11,7 +11,13 @@ import { KeyTaps } from './key_taps';
 import { focusOnShowTarget } from '../ui/widgets';
 import { fitStage } from './stage_fit';
 import { systemTimer } from '../game/timer';
-import { MissingPart, failureOf, markPageLoaded, showPageFailure } from './page_failure';
+import {
+  MissingPart,
+  failureOf,
+  markPageLoaded,
+  pageHasFailed,
+  showPageFailure,
+} from './page_failure';
 import { PAGE_GAVE_UP } from './page_wait';
 import { linkStyleSheet } from './page_styles';
 import widgetStyles from '../ui/widgets.css?url';
@@ -134,6 +140,8 @@ export class GameView<G extends Game> implements GameSurface {
     window.addEventListener(PAGE_GAVE_UP, this.onPageGaveUp);
     this.watchPixelRatio();
     this.host.mount();
+    // The page may have given up before our start-up got this far.
+    if (pageHasFailed()) this.host.abandonLoad();
   }
 
   dispose(): void {

@@ -56,14 +56,19 @@ export function markPageLoaded(page: Document = document): void {
   root.add(PAGE_CLASSES.loaded);
 }
 
+/** Whether the page shows its failure message: then nothing else of the game may start. */
+export function pageHasFailed(page: Document = document): boolean {
+  return page.documentElement.classList.contains(PAGE_CLASSES.failed);
+}
+
 /**
  * Shows the page's failure message at once, in place of the game and the indicator, with the
  * text for what happened. The first failure is what the player is told; later ones only go
  * to the log. Reload goes to the game's start address, where the page can load its files.
  */
 export function showPageFailure(failure: PageFailure, page: Document = document): void {
+  if (pageHasFailed(page)) return;
   const root = page.documentElement.classList;
-  if (root.contains(PAGE_CLASSES.failed)) return;
   if (failure.kind === 'unsupported') {
     const missing = page.getElementById('page-failure-part');
     if (missing !== null) missing.textContent = failure.missing;

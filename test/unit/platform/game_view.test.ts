@@ -10,6 +10,7 @@ import { settle } from '../support/test_game';
 import { FakeImageLoader } from '../support/fakes';
 import { ImageCache } from '../../../src/platform/assets/image_cache';
 import { PAGE_GAVE_UP } from '../../../src/platform/view/page_wait';
+import { showPageFailure } from '../../../src/platform/view/page_failure';
 
 /** The 2D contexts the views asked for: the DOM stand-in has none of its own. */
 const contexts = useRecordingCanvases();
@@ -199,19 +200,29 @@ describe('the game view', () => {
     expect(document.documentElement.classList.contains('loaded')).toBe(true);
   });
 
-  test('once the page has given up waiting, a load that completes after all shows nothing', async () => {
-    const background = 'assets/images/Background.jpg';
-    const loader = new FakeImageLoader();
-    loader.holding.add(background);
-    const { clock, view: shown } = mountedView(['Menu'], new ImageCache(loader));
-    window.dispatchEvent(new Event(PAGE_GAVE_UP));
-    loader.release(background);
-    await settle();
-    clock.step();
-    expect(shown.canvas.hidden).toBe(true);
-    expect(document.querySelector('[data-overlay="Menu"]')).toBeNull();
-    expect(clock.hasPendingFrame).toBe(false);
-  });
+  test.each([
+    ['while the game loads', false],
+    ['before the view was even made', true],
+  ])(
+    'once the page has given up waiting (%s), a load that completes after all shows nothing',
+    async (_name, before) => {
+      const background = 'assets/images/Background.jpg';
+      const loader = new FakeImageLoader();
+      loader.holding.add(background);
+      if (before) showPageFailure({ kind: 'connection' });
+      const { clock, view: shown } = mountedView(['Menu'], new ImageCache(loader));
+      if (!before) {
+        showPageFailure({ kind: 'connection' });
+        window.dispatchEvent(new Event(PAGE_GAVE_UP));
+      }
+      loader.release(background);
+      await settle();
+      clock.step();
+      expect(shown.canvas.hidden).toBe(true);
+      expect(document.querySelector('[data-overlay="Menu"]')).toBeNull();
+      expect(clock.hasPendingFrame).toBe(false);
+    },
+  );
 
   test('an overlay keeps its place across rebuilds, built afresh each time, and leaves when hidden', async () => {
     const { game, clock } = await shownView(['Menu']);
