@@ -178,7 +178,7 @@ const pageWait: Plugin = {
  */
 export function contentSecurityPolicyFor(
   inlineStyleDigests: readonly string[],
-  inlineScriptDigests: readonly string[] = [],
+  inlineScriptDigests: readonly string[],
 ): string {
   return [
     "default-src 'self'",
@@ -195,7 +195,7 @@ export function contentSecurityPolicyFor(
   ].join('; ');
 }
 
-/** The policy's source for each inline `<style>` or `<script>` of `html`: the digest of its exact text. */
+/** The policy's source for each inline `<style>` or `<script>` of `html`: its text's digest. */
 export function inlineDigests(html: string, element: 'style' | 'script'): string[] {
   const inline = new RegExp(`<${element}(\\s[^>]*)?>([\\s\\S]*?)</${element}>`, 'gi');
   return [...html.matchAll(inline)]

@@ -8,7 +8,10 @@ export interface ImageLoader {
   load(url: string): Promise<ImageSource>;
 }
 
-/** A file of the game that did not come, or came broken: the connection's fault, as far as the player can tell. */
+/**
+ * A file of the game that did not come, or came broken: the connection's fault, as far as the
+ * player can tell.
+ */
 export class FileUnavailable extends Error {
   constructor(
     readonly url: string,

@@ -19,8 +19,8 @@ function base64(bytes: ArrayBuffer): string {
 export async function matchesDigest(bytes: ArrayBuffer, integrity: string): Promise<boolean> {
   for (const token of integrity.trim().split(/\s+/)) {
     const dash = token.indexOf('-');
-    const algorithm = ALGORITHMS[token.slice(0, dash).toLowerCase()];
-    if (dash < 0 || algorithm === undefined) continue;
+    const algorithm = dash < 0 ? undefined : ALGORITHMS[token.slice(0, dash).toLowerCase()];
+    if (algorithm === undefined) continue;
     // Options after a "?" are allowed by the format and change nothing here.
     const expected = token.slice(dash + 1).split('?')[0];
     if (base64(await crypto.subtle.digest(algorithm, bytes)) === expected) return true;

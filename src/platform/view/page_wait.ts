@@ -58,7 +58,8 @@ export function waitForGame(around: WaitSurroundings): void {
     'error',
     (event) => {
       const target = event.target;
-      // A script of ours that did not load: its error is not passed on, so it is caught here.
+      // A script of ours that did not load: an error answer, a cut connection, or a file the
+      // offline cache had only damaged with no network to mend it.
       if (target instanceof HTMLScriptElement) {
         giveUp('connection', `${target.src} did not load`);
       } else if (event instanceof ErrorEvent && !root.contains(PAGE_CLASSES.started)) {

@@ -37,14 +37,20 @@ export type FaultKind = 'missing' | 'corrupt' | 'slow' | 'never' | 'dropped';
 
 /** What the player must see then. */
 export type AssetOutcome =
-  /** The message for a connection failure at once, long before the wait's bound; Reload brings the game. */
+  /**
+   * The message for a connection failure at once, long before the wait's bound; Reload brings
+   * the game.
+   */
   | 'the message at once'
   /**
    * The loading indicator within ten seconds, the message only once the wait's bound has
    * passed with no file arriving, and Reload brings the game.
    */
   | 'the indicator, then the message after the bound'
-  /** Only the background colour and the indicator until the file arrives, then the menu and a whole game. */
+  /**
+   * Only the background colour and the indicator until the file arrives, then the menu and a
+   * whole game.
+   */
   | 'the indicator until it arrives, then plays'
   /** The menu at once, the ball a plain disc from two seconds on, a whole game with a strike. */
   | 'plays with a disc for a ball'
@@ -66,7 +72,7 @@ export interface AssetFaultCase {
 export const SLOW_MS = 3500;
 /** Longer than any test: the file never answers while the test looks. */
 export const NEVER_MS = 600_000;
-/** The player's rule: within this long of opening the page, the game, the message or the indicator. */
+/** The player's rule: within this long of opening the page, the game, a message or the indicator. */
 export const FIRST_ANSWER_MS = 10_000;
 
 /** Deterministic noise with a 200: neither a picture nor a sound, whatever the decoder tries. */
@@ -88,7 +94,7 @@ export const FAULTS: Record<FaultKind, Fault> = {
   dropped: { drop: true },
 };
 
-/** What a sound or a stylesheet does to the game, however it fails: nothing it cannot play through. */
+/** A sound or a stylesheet, however it fails, leaves a game the player can play through. */
 const PLAYS: Record<FaultKind, AssetOutcome> = {
   missing: 'plays',
   corrupt: 'plays',

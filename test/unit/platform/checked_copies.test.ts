@@ -16,7 +16,10 @@ function integrity(bytes: Uint8Array): string {
   return `sha384-${createHash('sha384').update(bytes).digest('base64')}`;
 }
 
-/** The offline cache's list as the build writes it: the script under its own name, the picture with a revision. */
+/**
+ * The offline cache's list as the build writes it: the script under its own name, the picture
+ * with a revision.
+ */
 const LIST: PrecacheList = {
   cacheKeyFor: (url) =>
     ({ [SCRIPT_URL]: SCRIPT_URL, [PICTURE_URL]: PICTURE_KEY })[url.split('?')[0] ?? ''],
