@@ -13,6 +13,7 @@ import { fitStage } from './stage_fit';
 import { systemTimer } from '../game/timer';
 import { showPageFailure } from './page_failure';
 import { linkStyleSheet } from './page_styles';
+import { mediaQuery } from '../display/media_query';
 import widgetStyles from '../ui/widgets.css?url';
 
 /** What an overlay's view may know while it is built: the size of the app's window. */
@@ -272,10 +273,14 @@ export class GameView<G extends Game> implements GameSurface {
     this.watchPixelRatio();
   };
 
+  /**
+   * Follows the screen's pixel ratio (a zoom, a move to another screen). Browsers that cannot
+   * be asked media queries go without: their resize events still re-fit the canvas.
+   */
   private watchPixelRatio(): void {
     this.pixelRatioQuery?.removeEventListener('change', this.onPixelRatioChange);
-    this.pixelRatioQuery = window.matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
-    this.pixelRatioQuery.addEventListener('change', this.onPixelRatioChange);
+    this.pixelRatioQuery = mediaQuery(`(resolution: ${window.devicePixelRatio}dppx)`);
+    this.pixelRatioQuery?.addEventListener('change', this.onPixelRatioChange);
   }
 }
 

@@ -163,6 +163,22 @@ describe('the game view', () => {
     expect(shown.stage.style.backgroundColor).toMatch(/^rgb\(30, ?30, ?32\)$/);
   });
 
+  test('where the browser has no matchMedia, the view draws and follows resizes without it', async () => {
+    vi.stubGlobal('matchMedia', undefined);
+    try {
+      windowOf(844, 390, 2);
+      const { clock, view: shown, context } = await shownView();
+      expect(lastDrawing(context)[0]?.args).toEqual([2, 0, 0, 2, 0, 0]);
+      windowOf(1000, 500, 2);
+      window.dispatchEvent(new Event('resize'));
+      clock.step();
+      expect([shown.canvas.width, shown.canvas.height]).toEqual([2000, 1000]);
+      expect(resolutionQueries).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   test('a square window is drawn as it stands', async () => {
     windowOf(600, 600);
     const { game, view: shown } = await shownView();

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { WebAudio } from '../../../src/platform/audio/web_audio';
+import { WebAudio, browserAudioContext } from '../../../src/platform/audio/web_audio';
+import type { MusicPlayer } from '../../../src/platform/audio/audio_service';
+import { RecordingLog } from '../support/fakes';
 import { settle } from '../support/test_game';
 
 /** Stands in for an audio node: remembers what it was connected to. */
@@ -120,6 +122,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('sound through Web Audio', () => {
@@ -276,5 +279,85 @@ describe('sound through Web Audio', () => {
     } finally {
       Reflect.deleteProperty(navigator, 'audioSession');
     }
+  });
+});
+
+describe('a browser without Web Audio', () => {
+  /** What the game does with sound in one game: gestures, effects, the music and its pauses. */
+  async function playAGame(audio: WebAudio): Promise<MusicPlayer> {
+    const music = audio.playMusic('Automation.mp3', 0.2);
+    for (let tap = 0; tap < 10; tap++) {
+      for (const type of ['pointerdown', 'pointerup', 'touchend', 'click']) {
+        window.dispatchEvent(new Event(type));
+      }
+      window.dispatchEvent(new KeyboardEvent('keydown'));
+      audio.playEffect(tap % 2 === 0 ? 'impact.mp3' : 'ouch.mp3', 0.4);
+      await settle();
+    }
+    music.pause();
+    music.resume();
+    audio.preload(['impact.mp3', 'ouch.mp3']);
+    await settle();
+    return music;
+  }
+
+  test.each<[string, () => AudioContext]>([
+    [
+      'no AudioContext at all',
+      () => {
+        vi.stubGlobal('AudioContext', undefined);
+        // Adapters of the tests before, which never needed a context, now find none either.
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        return browserAudioContext();
+      },
+    ],
+    [
+      'an AudioContext whose constructor throws',
+      () => {
+        throw new DOMException('No audio output device', 'NotSupportedError');
+      },
+    ],
+  ])('%s: the game plays silently, said once, never tried again', async (_name, open) => {
+    let tries = 0;
+    const log = new RecordingLog();
+    const audio = new WebAudio(
+      'assets/audio/',
+      () => {
+        tries++;
+        return open();
+      },
+      log,
+    );
+    // The first gesture is the first try; nothing is fetched for a game without sound.
+    window.dispatchEvent(new Event('pointerdown'));
+    const music = await playAGame(audio);
+    expect(tries).toBe(1);
+    expect(log.warnings).toHaveLength(1);
+    expect(log.warnings[0]).toMatch(/^No Web Audio here, so the game plays without sound: /);
+    expect(music.state).toBe('stopped');
+    expect(fetched).toEqual([]);
+    expect(audio.ensureContext()).toBeNull();
+  });
+
+  test('a context that fails at the first sound, before any gesture, is tried only then', async () => {
+    let tries = 0;
+    const log = new RecordingLog();
+    const audio = new WebAudio(
+      'assets/audio/',
+      () => {
+        tries++;
+        throw new Error('no Web Audio');
+      },
+      log,
+    );
+    audio.preload(['impact.mp3']);
+    audio.playEffect('impact.mp3', 0.4);
+    await settle();
+    const music = await playAGame(audio);
+    expect(tries).toBe(1);
+    expect(log.warnings).toHaveLength(1);
+    expect(music.state).toBe('stopped');
+    // Only what was asked for before the try: the effect fetched ahead.
+    expect(fetched).toEqual(['assets/audio/impact.mp3']);
   });
 });
