@@ -1,3 +1,5 @@
+import { listenToPresses } from './press_events';
+
 /** How long after a pointer's lift its click may still arrive, and how far from it. */
 const CLICK_AFTER_LIFT_MS = 1000;
 const CLICK_SLOP = 12;
@@ -14,37 +16,35 @@ let watchingLifts = false;
  * browsers make no click from a touch while another finger rests on the screen, and a
  * player holding the device with a thumb on the glass would have to tap twice. The click
  * that follows a pointer's lift is therefore skipped, and only that one: a click with no
- * pointer behind it (Enter, Space, a screen reader's action) presses at once.
+ * pointer behind it (Enter, Space, a screen reader's action) presses at once. Browsers
+ * without Pointer Events get the same rules from their touch and mouse events.
  */
 export function pressLikeAButton(button: HTMLElement, onPressed: () => void): void {
   watchLifts();
-  // Pointers that went down on the button and are still down.
+  // Presses that went down on the button and are still down.
   const pressing = new Set<number>();
-  button.addEventListener('pointerdown', (event) => {
-    if (event.button !== 0) return;
-    pressing.add(event.pointerId);
+  listenToPresses(
+    button,
+    {
+      down: (id) => {
+        pressing.add(id);
+      },
+      move: () => undefined,
+      up: (id, x, y, event) => {
+        if (!pressing.delete(id)) return;
+        const box = button.getBoundingClientRect();
+        const inside = x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+        if (!inside) return;
+        event.stopPropagation();
+        onPressed();
+      },
+      cancel: (id) => {
+        pressing.delete(id);
+      },
+    },
     // Keeps the lift coming to the button wherever it happens, as touches already do.
-    try {
-      button.setPointerCapture(event.pointerId);
-    } catch {
-      // A pointer the browser no longer knows: its lift never comes either.
-    }
-  });
-  button.addEventListener('pointercancel', (event) => {
-    pressing.delete(event.pointerId);
-  });
-  button.addEventListener('pointerup', (event) => {
-    if (!pressing.delete(event.pointerId)) return;
-    const box = button.getBoundingClientRect();
-    const inside =
-      event.clientX >= box.left &&
-      event.clientX <= box.right &&
-      event.clientY >= box.top &&
-      event.clientY <= box.bottom;
-    if (!inside) return;
-    event.stopPropagation();
-    onPressed();
-  });
+    { capture: true },
+  );
   button.addEventListener('click', (event) => {
     event.stopPropagation();
     if (!fromPointer(event)) onPressed();
@@ -70,16 +70,32 @@ function fromPointer(event: MouseEvent): boolean {
   );
 }
 
+/**
+ * Notes every lift on the page, of a pointer or, where the browser has no Pointer Events, of
+ * a touch or the mouse: whichever of them a click follows.
+ */
 function watchLifts(): void {
   if (watchingLifts) return;
   watchingLifts = true;
-  document.addEventListener(
-    'pointerup',
+  const note = (time: number, x: number, y: number): void => {
+    lastLift.time = time;
+    lastLift.x = x;
+    lastLift.y = y;
+  };
+  const listening = { capture: true, passive: true };
+  const onLift = (event: MouseEvent): void => {
+    note(event.timeStamp, event.clientX, event.clientY);
+  };
+  // On the window, before any button listens there: where the browser has no Pointer
+  // Events, a button takes the mouse's lift on the window and keeps it from going further.
+  window.addEventListener('pointerup', onLift, listening);
+  window.addEventListener('mouseup', onLift, listening);
+  window.addEventListener(
+    'touchend',
     (event) => {
-      lastLift.time = event.timeStamp;
-      lastLift.x = event.clientX;
-      lastLift.y = event.clientY;
+      const touch = event.changedTouches[0];
+      if (touch !== undefined) note(event.timeStamp, touch.clientX, touch.clientY);
     },
-    { capture: true, passive: true },
+    listening,
   );
 }

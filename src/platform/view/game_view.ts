@@ -59,6 +59,8 @@ const OVERLAY_LAYER_LAYOUT: LayoutStyle = {
   'pointer-events': 'none',
 };
 const OVERLAY_LAYOUT: LayoutStyle = { position: 'absolute', inset: '0', 'pointer-events': 'auto' };
+/** A press begins: a pointer's, or a touch's or the mouse's where there are no pointers. */
+const PRESS_STARTS = ['pointerdown', 'touchstart', 'mousedown'] as const;
 
 /**
  * The full-screen view that runs a game: the canvas as the game's layer, with tap input,
@@ -128,7 +130,9 @@ export class GameView<G extends Game> implements GameSurface {
     this.stage.addEventListener('contextmenu', preventDefault);
     this.keys = new KeyTaps(window, this.host);
     window.addEventListener('keydown', this.onAnyKey, true);
-    window.addEventListener('pointerdown', this.onAnyPointer, true);
+    for (const type of PRESS_STARTS) {
+      window.addEventListener(type, this.onAnyPointer, { capture: true, passive: true });
+    }
     this.watchPixelRatio();
     this.host.mount();
   }
@@ -138,7 +142,7 @@ export class GameView<G extends Game> implements GameSurface {
     this.taps.dispose();
     this.keys?.dispose();
     window.removeEventListener('keydown', this.onAnyKey, true);
-    window.removeEventListener('pointerdown', this.onAnyPointer, true);
+    for (const type of PRESS_STARTS) window.removeEventListener(type, this.onAnyPointer, true);
     window.removeEventListener('resize', this.onResize);
     window.visualViewport?.removeEventListener('resize', this.onResize);
     orientation()?.removeEventListener('change', this.onResize);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { raisedButton } from '../../../src/platform/ui/widgets';
 
 const STYLE = {
@@ -193,5 +193,122 @@ describe('the raised button presses like a button', () => {
       ['key', ' ', { repeat: false }],
     ]);
     expect(prevented).toEqual([true, true, false, false]);
+  });
+});
+
+/** What an older browser without Pointer Events sends to the button or the page around it. */
+type OldStep =
+  | [
+      'touchstart' | 'touchend' | 'touchcancel' | 'mousedown' | 'mouseup',
+      { id?: number; on?: 'page'; x?: number; button?: number }?,
+    ]
+  | ['click', { x: number }?]
+  | ['wait', number];
+
+describe('the raised button in a browser without Pointer Events', () => {
+  // Each test's clock starts later than the last one's: the page's event times only grow.
+  let epoch = 0;
+  beforeEach(() => {
+    vi.stubGlobal('PointerEvent', undefined);
+    vi.useFakeTimers({ toFake: ['performance'] });
+    epoch += 60_000;
+    vi.advanceTimersByTime(epoch);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  /** The button on the page, fed the old browser's events; clicks carry no pointer type. */
+  function oldButton() {
+    let presses = 0;
+    const button = raisedButton('Start Game', STYLE, () => {
+      presses++;
+    });
+    const page = document.createElement('div');
+    document.body.replaceChildren(page, button);
+    const send = (steps: readonly OldStep[]): void => {
+      for (const step of steps) {
+        if (step[0] === 'wait') {
+          vi.advanceTimersByTime(step[1]);
+          continue;
+        }
+        if (step[0] === 'click') {
+          const init = { bubbles: true, cancelable: true, clientX: step[1]?.x ?? 0, clientY: 0 };
+          button.dispatchEvent(new MouseEvent('click', init));
+          continue;
+        }
+        const [type, options = {}] = step;
+        const target = options.on === 'page' ? page : button;
+        const at = { clientX: options.x ?? 0, clientY: 0 };
+        if (type.startsWith('touch')) {
+          const touch = new Touch({ identifier: options.id ?? 1, target, ...at });
+          const init = { bubbles: true, cancelable: true, changedTouches: [touch] };
+          target.dispatchEvent(new TouchEvent(type, init));
+        } else {
+          const init = { bubbles: true, cancelable: true, button: options.button ?? 0, ...at };
+          target.dispatchEvent(new MouseEvent(type, init));
+        }
+      }
+    };
+    return { send, presses: () => presses };
+  }
+
+  test.each<[string, OldStep[], number]>([
+    [
+      'a touch lifted on it, then the mouse events and the click the browser makes of it',
+      [['touchstart'], ['touchend'], ['mousedown'], ['mouseup'], ['click']],
+      1,
+    ],
+    ['a mouse click', [['mousedown'], ['mouseup'], ['click']], 1],
+    [
+      'a mouse held since before it appeared, released on it',
+      [['mousedown', { on: 'page' }], ['mouseup'], ['click']],
+      0,
+    ],
+    [
+      'a finger put down on the game and lifted over it, with the click the browser makes',
+      [['touchstart', { on: 'page' }], ['touchend', { on: 'page' }], ['click']],
+      0,
+    ],
+    ['a touch dragged off before the lift', [['touchstart'], ['touchend', { x: 50 }]], 0],
+    ['a cancelled touch', [['touchstart'], ['touchcancel'], ['touchend']], 0],
+    [
+      'the secondary mouse button',
+      [
+        ['mousedown', { button: 2 }],
+        ['mouseup', { button: 2 }],
+      ],
+      0,
+    ],
+    [
+      'a second finger while a thumb rests elsewhere: no click comes',
+      [
+        ['touchstart', { id: 7, on: 'page' }],
+        ['touchstart', { id: 8 }],
+        ['touchend', { id: 8 }],
+      ],
+      1,
+    ],
+    [
+      'the mouse pressed on it and let go beside it, then pressed beside it and let go on it',
+      [
+        ['mousedown'],
+        ['mouseup', { on: 'page', x: 50 }],
+        ['mousedown', { on: 'page', x: 50 }],
+        ['mouseup'],
+      ],
+      0,
+    ],
+    [
+      'a touch, then a while later a separate mouse click',
+      [['touchstart'], ['touchend'], ['wait', 1500], ['mousedown'], ['mouseup'], ['click']],
+      2,
+    ],
+    ['Enter or Space: a click with no lift before it', [['click', { x: 40 }]], 1],
+  ])('%s', (_name, steps, expected) => {
+    const button = oldButton();
+    button.send(steps);
+    expect(button.presses()).toBe(expected);
   });
 });
