@@ -69,8 +69,9 @@ export async function boundedStep(
 
 /** Start-up: platform services first, then the game and its view. */
 export async function main(platform: Platform): Promise<GameView<FennickBonker>> {
-  // Only the browser tests' fault build (mode "fault-hooks") can throw in start-up and in a
-  // frame on request; from every other build this and the module it names are gone.
+  // Only the browser tests' fault build (mode "fault-hooks") can throw in start-up, in a
+  // frame and in the menu's press on request; from every other build this and the module it
+  // names are gone.
   const faults =
     import.meta.env.MODE === 'fault-hooks'
       ? await import('../test/browser/hooks/fault_hooks')
@@ -92,6 +93,7 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
   faults?.inFrames(game);
   const pauseMenu: OverlayFactory<FennickBonker> = (context, root) =>
     new PauseMenuOverlay(root, () => {
+      faults?.duringPress();
       // Browsers grant full screen only inside a gesture, so the first press asks for it.
       display.askFullScreenOnce?.();
     }).build(context, platform.privacyChoices);

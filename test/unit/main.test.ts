@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { fakePlatform } from './support/fake_platform';
+import { fakePlatform, grantingDisplay } from './support/fake_platform';
 import { PAUSE_MENU } from '../../src/fennick_bonker';
 import { boundedStep, loadAd, main, startPage } from '../../src/main';
 import type { AdService, AppOpenAdHandlers, AppOpenAd } from '../../src/platform/ads/ad_service';
@@ -134,6 +134,39 @@ describe('the menu that start-up builds', () => {
     expect(asked).toBe(1);
     clock.step();
     expect(document.querySelector(`[data-overlay="${PAUSE_MENU}"]`)).toBeNull();
+  });
+});
+
+describe('an error in the press of the menu button', () => {
+  test('is logged with its stack, shows the message and stops the game for good', async () => {
+    const ads = new FakeAds();
+    const display: Display = {
+      ...grantingDisplay,
+      askFullScreenOnce: () => {
+        throw new TypeError('full screen went wrong');
+      },
+    };
+    const clock = new ManualClock();
+    const log = new RecordingLog();
+    await main({ ...platform(ads, display, log), clock });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    clock.step();
+    const button = document.querySelector<HTMLButtonElement>(
+      `[data-overlay="${PAUSE_MENU}"] button`,
+    );
+    if (button === null) throw new Error('no menu button on the page');
+    const canvas = canvases.at(-1) as RecordingCanvas;
+
+    // The press reaches its handler, which throws; nothing escapes to the page.
+    button.click();
+
+    expect(log.errors).toHaveLength(1);
+    expect(log.errors[0]).toMatch(/^The game stopped: TypeError: full screen went wrong\n +at /);
+    expect(document.documentElement.classList.contains('failed')).toBe(true);
+    canvas.clear();
+    for (let frame = 0; frame < 10; frame++) clock.step();
+    expect(clock.hasPendingFrame).toBe(false);
+    expect(canvas.ops).toEqual([]);
   });
 });
 

@@ -18,9 +18,18 @@ let watchingLifts = false;
  * that follows a pointer's lift is therefore skipped, and only that one: a click with no
  * pointer behind it (Enter, Space, a screen reader's action) presses at once. Browsers
  * without Pointer Events get the same rules from their touch and mouse events.
+ *
+ * An error thrown by `onPressed` goes to the view that holds the button (`PRESS_FAILED`).
  */
 export function pressLikeAButton(button: HTMLElement, onPressed: () => void): void {
   watchLifts();
+  const press = (): void => {
+    try {
+      onPressed();
+    } catch (error) {
+      reportPressFailure(button, error);
+    }
+  };
   // Presses that went down on the button and are still down.
   const pressing = new Set<number>();
   listenToPresses(
@@ -36,7 +45,7 @@ export function pressLikeAButton(button: HTMLElement, onPressed: () => void): vo
         const inside = x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
         if (!inside) return;
         event.stopPropagation();
-        onPressed();
+        press();
       },
       cancel: (id) => {
         pressing.delete(id);
@@ -47,12 +56,31 @@ export function pressLikeAButton(button: HTMLElement, onPressed: () => void): vo
   );
   button.addEventListener('click', (event) => {
     event.stopPropagation();
-    if (!fromPointer(event)) onPressed();
+    if (!fromPointer(event)) press();
   });
   // A key held since before the button took focus repeats on it; that is no press either.
   button.addEventListener('keydown', (event) => {
     if (event.repeat && (event.key === 'Enter' || event.key === ' ')) event.preventDefault();
   });
+}
+
+/**
+ * Raised on a button, bubbling, when its press handler threw. The view that holds the button
+ * takes it (and cancels it): the error stops the game there, as one in a frame or a tap does.
+ */
+export const PRESS_FAILED = 'bonker:pressfailed';
+
+/** What a press that threw reports to the view around the button. */
+export type PressFailure = CustomEvent<unknown>;
+
+/** Hands the error to the view around the button; with none to take it, it goes on up. */
+function reportPressFailure(button: HTMLElement, error: unknown): void {
+  const report: PressFailure = new CustomEvent(PRESS_FAILED, {
+    bubbles: true,
+    cancelable: true,
+    detail: error,
+  });
+  if (button.dispatchEvent(report)) throw error instanceof Error ? error : new Error(String(error));
 }
 
 /**

@@ -9,6 +9,7 @@ import { GameHost, type GameSurface } from './game_host';
 import { TapRecognizer } from './tap_recognizer';
 import { KeyTaps } from './key_taps';
 import { focusOnShowTarget } from '../ui/widgets';
+import { PRESS_FAILED, type PressFailure } from '../ui/button_press';
 import { fitStage } from './stage_fit';
 import { systemTimer } from '../game/timer';
 import { showPageFailure } from './page_failure';
@@ -128,6 +129,7 @@ export class GameView<G extends Game> implements GameSurface {
     window.visualViewport?.addEventListener('resize', this.onResize);
     orientation()?.addEventListener('change', this.onResize);
     this.stage.addEventListener('contextmenu', preventDefault);
+    this.stage.addEventListener(PRESS_FAILED, this.onPressFailed);
     this.keys = new KeyTaps(window, this.host);
     window.addEventListener('keydown', this.onAnyKey, true);
     for (const type of PRESS_STARTS) {
@@ -257,6 +259,12 @@ export class GameView<G extends Game> implements GameSurface {
     this.overlayLayer.hidden = true;
     showPageFailure();
   }
+
+  /** A button of an overlay threw in its press: that stops the game, as a tap's error does. */
+  private readonly onPressFailed = (event: Event): void => {
+    event.preventDefault();
+    this.host.fail('The game stopped', (event as PressFailure).detail);
+  };
 
   private readonly onAnyKey = (): void => {
     this.keyboardLast = true;

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { PRESS_FAILED, type PressFailure } from '../../../src/platform/ui/button_press';
 import { raisedButton } from '../../../src/platform/ui/widgets';
 
 const STYLE = {
@@ -310,5 +311,63 @@ describe('the raised button in a browser without Pointer Events', () => {
     const button = oldButton();
     button.send(steps);
     expect(button.presses()).toBe(expected);
+  });
+});
+
+describe('a press whose handler throws', () => {
+  /** A button whose press throws, in a view that takes the failure unless told not to. */
+  function failingButton(viewTakesIt: boolean) {
+    const view = document.createElement('div');
+    const taken: unknown[] = [];
+    if (viewTakesIt) {
+      view.addEventListener(PRESS_FAILED, (event) => {
+        event.preventDefault();
+        taken.push((event as PressFailure).detail);
+      });
+    }
+    const thrown = new Error('the press broke');
+    const button = raisedButton('Start Game', STYLE, () => {
+      throw thrown;
+    });
+    view.append(button);
+    document.body.replaceChildren(view);
+    return { button, taken, thrown };
+  }
+
+  const presses: [string, (button: HTMLElement) => void][] = [
+    [
+      'a touch',
+      (button) => {
+        const at = { bubbles: true, pointerId: 5, button: 0, clientX: 0, clientY: 0 };
+        button.dispatchEvent(new PointerEvent('pointerdown', at));
+        button.dispatchEvent(new PointerEvent('pointerup', at));
+      },
+    ],
+    [
+      'a key',
+      (button) => {
+        button.dispatchEvent(
+          new PointerEvent('click', { bubbles: true, pointerType: '', clientX: 40 }),
+        );
+      },
+    ],
+  ];
+
+  test.each(presses)(
+    'from %s: the view around the button takes the error, once',
+    (_name, press) => {
+      const { button, taken, thrown } = failingButton(true);
+      expect(() => {
+        press(button);
+      }).not.toThrow();
+      expect(taken).toEqual([thrown]);
+    },
+  );
+
+  test.each(presses)('from %s, with no view to take it: the error goes on', (_name, press) => {
+    const { button, thrown } = failingButton(false);
+    expect(() => {
+      press(button);
+    }).toThrow(thrown);
   });
 });
