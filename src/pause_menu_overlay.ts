@@ -12,6 +12,7 @@ import {
   touchAbsorbingSurface,
 } from './platform/ui/widgets';
 import { PAUSE_MENU, type FennickBonker } from './fennick_bonker';
+import { BALL_DISC } from './ball_disc';
 
 const WHITE = 0xffffffff;
 const PANEL_COLOR = 0xff29292d;
@@ -52,7 +53,8 @@ export class PauseMenuOverlay {
     if (showScore)
       items.push(textView(session.scoreComponent.text, { color: WHITE, fontSize: 24 }));
     if (size.logoHeight > 0) {
-      items.push(imageView('assets/images/Logo.png', size.logoHeight, 'Bonker ball'));
+      // The ball's own picture; where it cannot be had, the ball's plain disc, as in play.
+      items.push(imageView('assets/images/Logo.png', size.logoHeight, 'Bonker ball', BALL_DISC));
     }
     // Focused whenever the menu appears, so Enter or Space starts the next game at once.
     items.push(
