@@ -107,6 +107,7 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
     parent: platform.root,
     log,
     label: 'Bonker: tap, or press Space, to drop the ball onto the lines',
+    upright: display,
   });
   announcePlay(game, platform.announcer);
   view.mount();

@@ -5,7 +5,7 @@ import { PAUSE_MENU } from '../../src/fennick_bonker';
 import { boundedStep, loadAd, main, startPage } from '../../src/main';
 import type { AdService, AppOpenAdHandlers, AppOpenAd } from '../../src/platform/ads/ad_service';
 import { WebAdService } from '../../src/platform/ads/web_ad_service';
-import type { Display } from '../../src/platform/display/display';
+import { byWindowShape, type Display } from '../../src/platform/display/display';
 import { ManualClock } from '../../src/platform/game/frame_clock';
 import type { Platform } from '../../src/platform/web_platform';
 import { RecordingLog } from './support/fakes';
@@ -44,6 +44,9 @@ class FakeDisplay implements Display {
   lockLandscape(): Promise<void> {
     this.calls.push('lockLandscape');
     return this.answer();
+  }
+  standsUpright(windowWidth: number, windowHeight: number): boolean {
+    return byWindowShape.standsUpright(windowWidth, windowHeight);
   }
 }
 
@@ -115,8 +118,7 @@ describe('the menu that start-up builds', () => {
     const ads = new FakeAds();
     let asked = 0;
     const display: Display = {
-      hideSystemBars: () => Promise.resolve(),
-      lockLandscape: () => Promise.resolve(),
+      ...grantingDisplay,
       askFullScreenOnce: () => {
         asked++;
       },

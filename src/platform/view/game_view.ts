@@ -15,6 +15,7 @@ import { systemTimer } from '../game/timer';
 import { showPageFailure } from './page_failure';
 import { linkStyleSheet } from './page_styles';
 import { mediaQuery } from '../display/media_query';
+import { byWindowShape, type UprightRule } from '../display/display';
 import widgetStyles from '../ui/widgets.css?url';
 
 /** What an overlay's view may know while it is built: the size of the app's window. */
@@ -37,6 +38,8 @@ export interface GameViewOptions<G extends Game> {
   readonly log?: DebugLog;
   /** What screen readers call the game's picture. */
   readonly label?: string;
+  /** When the picture is turned a quarter to stay landscape; a browser's rule unless given. */
+  readonly upright?: UprightRule;
 }
 
 /** The stage sits at the window's top-left corner; `layout` sizes, turns and scales it. */
@@ -66,8 +69,8 @@ const PRESS_STARTS = ['pointerdown', 'touchstart', 'mousedown'] as const;
 /**
  * The full-screen view that runs a game: the canvas as the game's layer, with tap input,
  * and the shown overlays above it. Game coordinates are CSS pixels; the canvas backing
- * store follows devicePixelRatio. While the window stands upright, the whole stage is turned
- * a quarter so the picture stays landscape.
+ * store follows devicePixelRatio. While the window stands upright (by the rule it is given),
+ * the whole stage is turned a quarter so the picture stays landscape.
  */
 export class GameView<G extends Game> implements GameSurface {
   readonly stage: HTMLDivElement;
@@ -89,9 +92,11 @@ export class GameView<G extends Game> implements GameSurface {
   private windowWidth = -1;
   private windowHeight = -1;
   private readonly background: string;
+  private readonly upright: UprightRule;
 
   constructor(private readonly options: GameViewOptions<G>) {
     this.background = cssColor(options.game.backgroundColor());
+    this.upright = options.upright ?? byWindowShape;
     this.stage = document.createElement('div');
     this.stage.className = 'game-stage';
     setLayout(this.stage, STAGE_LAYOUT);
@@ -161,8 +166,10 @@ export class GameView<G extends Game> implements GameSurface {
       this.windowHeight = window.innerHeight;
     }
     const windowWidth = this.windowWidth;
-    const fit = fitStage(windowWidth, this.windowHeight, minHeight);
-    const { width, height, scale, upright } = fit;
+    const windowHeight = this.windowHeight;
+    const upright = this.upright.standsUpright(windowWidth, windowHeight);
+    const fit = fitStage(windowWidth, windowHeight, minHeight, upright);
+    const { width, height, scale } = fit;
     const style = this.stage.style;
     style.width = `${width}px`;
     style.height = `${height}px`;

@@ -4,6 +4,7 @@ import { fakeServices } from '../support/fake_platform';
 import { FennickBonker } from '../../../src/fennick_bonker';
 import { ManualClock } from '../../../src/platform/game/frame_clock';
 import { GameView } from '../../../src/platform/view/game_view';
+import type { UprightRule } from '../../../src/platform/display/display';
 import type { RecordingCanvas } from '../support/recording_canvas';
 import { useRecordingCanvases } from '../support/dom_canvas';
 import { settle } from '../support/test_game';
@@ -27,7 +28,7 @@ function windowOf(width: number, height: number, pixelRatio = 1): void {
 }
 
 /** A view running the game on a manual clock, not yet loaded. */
-function mountedView(overlays: readonly string[] = []) {
+function mountedView(overlays: readonly string[] = [], upright?: UprightRule) {
   const game = new FennickBonker(fakeServices());
   const clock = new ManualClock();
   let builds = 0;
@@ -43,6 +44,7 @@ function mountedView(overlays: readonly string[] = []) {
     initialOverlays: overlays,
     clock,
     parent: document.body,
+    ...(upright === undefined ? {} : { upright }),
   });
   view.mount();
   const [context] = contexts;
@@ -51,8 +53,8 @@ function mountedView(overlays: readonly string[] = []) {
 }
 
 /** A view running the game on a manual clock, loaded and showing its first frame. */
-async function shownView(overlays: readonly string[] = []) {
-  const shown = mountedView(overlays);
+async function shownView(overlays: readonly string[] = [], upright?: UprightRule) {
+  const shown = mountedView(overlays, upright);
   await settle();
   shown.clock.step();
   return shown;
@@ -161,6 +163,16 @@ describe('the game view', () => {
     ]);
     expect(drawing.slice(3).some((op) => op.op === 'drawImage')).toBe(true);
     expect(shown.stage.style.backgroundColor).toMatch(/^rgb\(30, ?30, ?32\)$/);
+  });
+
+  test('where the window never stands upright (the store apps), a tall window is drawn as it stands', async () => {
+    windowOf(390, 844);
+    const never: UprightRule = { standsUpright: () => false };
+    const { game, view: shown } = await shownView([], never);
+    expect([game.size.x, game.size.y]).toEqual([390, 844]);
+    expect([shown.stage.style.width, shown.stage.style.height]).toEqual(['390px', '844px']);
+    expect(shown.stage.style.transform).toBe('');
+    expect(shown.stage.classList.contains('upright')).toBe(false);
   });
 
   test('where the browser has no matchMedia, the view draws and follows resizes without it', async () => {
