@@ -2,7 +2,14 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { fakePlatform, grantingDisplay } from './support/fake_platform';
 import { PAUSE_MENU } from '../../src/fennick_bonker';
-import { boundedStep, loadAd, main, startPage } from '../../src/main';
+import {
+  START_UP_BUDGET_MS,
+  loadAd,
+  main,
+  runStartUpSteps,
+  startPage,
+  type StartUpStep,
+} from '../../src/main';
 import type { AdService, AppOpenAdHandlers, AppOpenAd } from '../../src/platform/ads/ad_service';
 import { WebAdService } from '../../src/platform/ads/web_ad_service';
 import { byWindowShape, type Display } from '../../src/platform/display/display';
@@ -81,23 +88,40 @@ describe('start-up', () => {
   });
 
   test.each([
-    ['refuses', () => Promise.reject(new Error('not allowed'))],
+    [
+      'refuses',
+      () => Promise.reject(new Error('not allowed')),
+      [
+        'Full screen failed; going on: Error: not allowed',
+        'Landscape lock failed; going on: Error: not allowed',
+      ],
+    ],
     [
       'throws',
       () => {
         throw new Error('no such API');
       },
+      [
+        'Full screen failed; going on: Error: no such API',
+        'Landscape lock failed; going on: Error: no such API',
+      ],
     ],
-    ['never answers', () => new Promise<void>(() => undefined)],
-  ])('goes on when the display %s', async (_name, answer) => {
+    [
+      'never answers',
+      () => new Promise<void>(() => undefined),
+      // The lock is still asked for, once start-up has stopped waiting.
+      ['Full screen: no answer within 4000 ms of start-up; going on'],
+    ],
+  ])('goes on when the display %s', async (_name, answer, warnings) => {
     vi.useFakeTimers();
     const ads = new FakeAds();
     const log = new RecordingLog();
     const started = main(platform(ads, new FakeDisplay(ads.calls, answer), log));
-    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(START_UP_BUDGET_MS);
     await started;
     expect(document.querySelector('canvas')).not.toBeNull();
-    expect(log.warnings).toHaveLength(2);
+    expect(ads.calls.slice(-2)).toEqual(['hideSystemBars', 'lockLandscape']);
+    expect(log.warnings).toEqual(warnings);
   });
 
   test('goes on when the ad request is never accepted', async () => {
@@ -106,10 +130,129 @@ describe('start-up', () => {
     ads.accept = new Promise(() => undefined);
     const log = new RecordingLog();
     const started = main(platform(ads, new FakeDisplay(ads.calls), log));
-    await vi.advanceTimersByTimeAsync(3000);
+    await vi.advanceTimersByTimeAsync(START_UP_BUDGET_MS);
     await started;
     expect(ads.calls).toContain('lockLandscape');
     expect(log.warnings[0]).toMatch(/^Advertisement request: no answer/);
+  });
+});
+
+describe('the bound on the whole start-up', () => {
+  /** When a step answers: after so many ms, or never. */
+  type Answer = number | 'never';
+
+  /** Steps that answer when told, recording when each was asked, in ms of fake time. */
+  function timedSteps(answers: readonly [string, Answer][]) {
+    const asked: [string, number][] = [];
+    const began = Date.now();
+    const steps: StartUpStep[] = answers.map(([name, answer]) => ({
+      name,
+      run: () => {
+        asked.push([name, Date.now() - began]);
+        if (answer === 'never') return new Promise<void>(() => undefined);
+        if (answer === 0) return Promise.resolve();
+        return new Promise<void>((resolve) => setTimeout(resolve, answer));
+      },
+    }));
+    return { steps, asked };
+  }
+
+  test.each<{
+    name: string;
+    answers: [string, Answer][];
+    asked: [string, number][];
+    doneAt: number;
+  }>([
+    {
+      name: 'every step answers at once: each is asked once the one before has answered',
+      answers: [
+        ['ad', 0],
+        ['full screen', 0],
+        ['lock', 0],
+      ],
+      asked: [
+        ['ad', 0],
+        ['full screen', 0],
+        ['lock', 0],
+      ],
+      doneAt: 0,
+    },
+    {
+      name: 'a slow ad request: the display waits for its acceptance, then has the rest',
+      answers: [
+        ['ad', 3500],
+        ['full screen', 300],
+        ['lock', 'never'],
+      ],
+      asked: [
+        ['ad', 0],
+        ['full screen', 3500],
+        ['lock', 3800],
+      ],
+      doneAt: 4000,
+    },
+    {
+      name: 'no step ever answers: one wait for them all, the later steps still asked in order',
+      answers: [
+        ['ad', 'never'],
+        ['full screen', 'never'],
+        ['lock', 'never'],
+      ],
+      asked: [
+        ['ad', 0],
+        ['full screen', 4000],
+        ['lock', 4000],
+      ],
+      doneAt: 4000,
+    },
+    {
+      name: 'each step just inside what used to be its own bound: still one budget',
+      answers: [
+        ['ad', 2900],
+        ['full screen', 2900],
+        ['lock', 2900],
+      ],
+      asked: [
+        ['ad', 0],
+        ['full screen', 2900],
+        ['lock', 4000],
+      ],
+      doneAt: 4000,
+    },
+  ])('$name', async ({ answers, asked, doneAt }) => {
+    vi.useFakeTimers();
+    const log = new RecordingLog();
+    const { steps, asked: seen } = timedSteps(answers);
+    let doneAfter: number | null = null;
+    const began = Date.now();
+    const running = runStartUpSteps(steps, log).then(() => {
+      doneAfter = Date.now() - began;
+    });
+    await vi.advanceTimersByTimeAsync(10_000);
+    await running;
+    expect(seen).toEqual(asked);
+    expect(doneAfter).toBe(doneAt);
+    expect(log.warnings).toHaveLength(doneAt === START_UP_BUDGET_MS ? 1 : 0);
+  });
+
+  test('with no platform step answering, the menu is up within five seconds', async () => {
+    vi.useFakeTimers();
+    const ads = new FakeAds();
+    ads.accept = new Promise(() => undefined);
+    const calls: string[] = [];
+    const display = new FakeDisplay(calls, () => new Promise<void>(() => undefined));
+    const clock = new ManualClock();
+    let started = false;
+    void main({ ...platform(ads, display, new RecordingLog()), clock }).then(() => {
+      started = true;
+    });
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(started).toBe(true);
+    // The game's load (its pictures, at once here) and its first frames: the menu is up.
+    clock.step();
+    clock.step();
+    expect(document.querySelector(`[data-overlay="${PAUSE_MENU}"] button`)).not.toBeNull();
+    expect(calls).toEqual(['hideSystemBars', 'lockLandscape']);
   });
 });
 
@@ -254,7 +397,7 @@ describe('the app-open ad', () => {
 describe('bounded steps', () => {
   test('a step that completes is not logged', async () => {
     const log = new RecordingLog();
-    await boundedStep('quick', () => Promise.resolve(), log);
+    await runStartUpSteps([{ name: 'quick', run: () => Promise.resolve() }], log);
     expect(log.warnings).toEqual([]);
   });
 });
@@ -372,7 +515,7 @@ describe('with an advertising SDK that misbehaves', () => {
       {
         name: 'it never accepts the request',
         sdk: { load: never },
-        warnings: [/^Advertisement request: no answer after 3000 ms; going on$/],
+        warnings: [/^Advertisement request: no answer within 4000 ms of start-up; going on$/],
         debugLines: [],
         shown: 0,
       },
@@ -414,8 +557,8 @@ describe('with an advertising SDK that misbehaves', () => {
           started = true;
           return view;
         });
-        // Start-up waits 3 s at most on the request; the display answers at once.
-        await vi.advanceTimersByTimeAsync(3000);
+        // Start-up waits 4 s at most on its requests; the display answers at once.
+        await vi.advanceTimersByTimeAsync(START_UP_BUDGET_MS);
         expect(started).toBe(true);
         await starting;
 

@@ -204,6 +204,27 @@ describe('start-up and play in the store apps', () => {
     expect(button('Start Game')).not.toBeNull();
   });
 
+  test('a consent service that never answers: the menu is up within five seconds all the same', async () => {
+    vi.useFakeTimers();
+    try {
+      const app = storeApp('android');
+      app.admob.consentRequest = () => new Promise(() => undefined);
+      let started = false;
+      void main(app.platform).then(() => {
+        started = true;
+      });
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(started).toBe(true);
+      app.clock.step();
+      app.clock.step();
+      expect(button('Start Game')).not.toBeNull();
+      // No ad was asked for without an answer on consent.
+      expect(app.admob.calls).toEqual(['initialize', 'requestConsentInfo']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test.each([
     ["an iPad's narrow side window", 320, 1024],
     ['half an iPad held upright', 504, 1024],
