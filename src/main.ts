@@ -24,12 +24,13 @@ export const appOpenAdUnitId: AppOpenAdUnits = {
 };
 
 /**
- * How long start-up waits on the platform's requests, all of them together. The game's own
- * load follows (its pictures come from the page's own server, or from the app itself in the
- * store apps), so the menu comes within five seconds whatever the advertising service, the
- * consent service or the display does.
+ * How long start-up waits on the platform's requests, all of them together: as long as the ad
+ * request alone had before, so that no start-up waits longer than it did. The game's own load
+ * follows (its pictures come from the page's own server, or from the app itself in the store
+ * apps), so the menu comes within five seconds whatever the advertising service, the consent
+ * service or the display does.
  */
-export const START_UP_BUDGET_MS = 4000;
+export const START_UP_BUDGET_MS = 3000;
 
 /**
  * Asks for the launch's one app-open ad. Completes once the request is accepted; the ad is

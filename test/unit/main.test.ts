@@ -110,7 +110,7 @@ describe('start-up', () => {
       'never answers',
       () => new Promise<void>(() => undefined),
       // The lock is still asked for, once start-up has stopped waiting.
-      ['Full screen: no answer within 4000 ms of start-up; going on'],
+      ['Full screen: no answer within 3000 ms of start-up; going on'],
     ],
   ])('goes on when the display %s', async (_name, answer, warnings) => {
     vi.useFakeTimers();
@@ -180,16 +180,16 @@ describe('the bound on the whole start-up', () => {
     {
       name: 'a slow ad request: the display waits for its acceptance, then has the rest',
       answers: [
-        ['ad', 3500],
+        ['ad', 2500],
         ['full screen', 300],
         ['lock', 'never'],
       ],
       asked: [
         ['ad', 0],
-        ['full screen', 3500],
-        ['lock', 3800],
+        ['full screen', 2500],
+        ['lock', 2800],
       ],
-      doneAt: 4000,
+      doneAt: 3000,
     },
     {
       name: 'no step ever answers: one wait for them all, the later steps still asked in order',
@@ -200,10 +200,10 @@ describe('the bound on the whole start-up', () => {
       ],
       asked: [
         ['ad', 0],
-        ['full screen', 4000],
-        ['lock', 4000],
+        ['full screen', 3000],
+        ['lock', 3000],
       ],
-      doneAt: 4000,
+      doneAt: 3000,
     },
     {
       name: 'each step just inside what used to be its own bound: still one budget',
@@ -215,9 +215,9 @@ describe('the bound on the whole start-up', () => {
       asked: [
         ['ad', 0],
         ['full screen', 2900],
-        ['lock', 4000],
+        ['lock', 3000],
       ],
-      doneAt: 4000,
+      doneAt: 3000,
     },
   ])('$name', async ({ answers, asked, doneAt }) => {
     vi.useFakeTimers();
@@ -515,7 +515,7 @@ describe('with an advertising SDK that misbehaves', () => {
       {
         name: 'it never accepts the request',
         sdk: { load: never },
-        warnings: [/^Advertisement request: no answer within 4000 ms of start-up; going on$/],
+        warnings: [/^Advertisement request: no answer within 3000 ms of start-up; going on$/],
         debugLines: [],
         shown: 0,
       },
@@ -557,7 +557,7 @@ describe('with an advertising SDK that misbehaves', () => {
           started = true;
           return view;
         });
-        // Start-up waits 4 s at most on its requests; the display answers at once.
+        // Start-up waits 3 s at most on its requests; the display answers at once.
         await vi.advanceTimersByTimeAsync(START_UP_BUDGET_MS);
         expect(started).toBe(true);
         await starting;

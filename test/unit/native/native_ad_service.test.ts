@@ -97,7 +97,7 @@ describe('the store apps’ app-open ad', () => {
     await vi.advanceTimersByTimeAsync(START_UP_BUDGET_MS);
     await steps;
     expect(log.warnings).toEqual([
-      'Advertisement request: no answer within 4000 ms of start-up; going on',
+      'Advertisement request: no answer within 3000 ms of start-up; going on',
     ]);
     expect(admob.calls).not.toContain(`loadAppOpen ${UNIT}`);
   });
