@@ -31,7 +31,7 @@ export function hasPointerEvents(globals: InputGlobals = window): boolean {
 }
 
 /** The mouse's id among touches, whose ids the browser gives from 0 up. */
-export const MOUSE_PRESS_ID = -1;
+const MOUSE_PRESS_ID = -1;
 
 /**
  * Browsers follow a touch with mouse events of their own, for pages that know no touches;

@@ -1,7 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { PRESS_FAILED, type PressFailure } from '../../../src/platform/ui/button_press';
 import { raisedButton } from '../../../src/platform/ui/widgets';
+import {
+  sendMouse,
+  sendTouch,
+  useBrowserWithoutPointerEvents,
+  type MouseType,
+  type TouchType,
+} from '../support/old_browser';
 
 const STYLE = {
   color: 0xffc34c4c,
@@ -207,18 +214,7 @@ type OldStep =
   | ['wait', number];
 
 describe('the raised button in a browser without Pointer Events', () => {
-  // Each test's clock starts later than the last one's: the page's event times only grow.
-  let epoch = 0;
-  beforeEach(() => {
-    vi.stubGlobal('PointerEvent', undefined);
-    vi.useFakeTimers({ toFake: ['performance'] });
-    epoch += 60_000;
-    vi.advanceTimersByTime(epoch);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
+  const page = useBrowserWithoutPointerEvents();
 
   /** The button on the page, fed the old browser's events; clicks carry no pointer type. */
   function oldButton() {
@@ -226,30 +222,23 @@ describe('the raised button in a browser without Pointer Events', () => {
     const button = raisedButton('Start Game', STYLE, () => {
       presses++;
     });
-    const page = document.createElement('div');
-    document.body.replaceChildren(page, button);
+    const around = document.createElement('div');
+    document.body.replaceChildren(around, button);
     const send = (steps: readonly OldStep[]): void => {
       for (const step of steps) {
         if (step[0] === 'wait') {
-          vi.advanceTimersByTime(step[1]);
+          page.wait(step[1]);
           continue;
         }
         if (step[0] === 'click') {
-          const init = { bubbles: true, cancelable: true, clientX: step[1]?.x ?? 0, clientY: 0 };
-          button.dispatchEvent(new MouseEvent('click', init));
+          sendMouse(button, 'click', step[1]?.x ?? 0);
           continue;
         }
         const [type, options = {}] = step;
-        const target = options.on === 'page' ? page : button;
-        const at = { clientX: options.x ?? 0, clientY: 0 };
-        if (type.startsWith('touch')) {
-          const touch = new Touch({ identifier: options.id ?? 1, target, ...at });
-          const init = { bubbles: true, cancelable: true, changedTouches: [touch] };
-          target.dispatchEvent(new TouchEvent(type, init));
-        } else {
-          const init = { bubbles: true, cancelable: true, button: options.button ?? 0, ...at };
-          target.dispatchEvent(new MouseEvent(type, init));
-        }
+        const target = options.on === 'page' ? around : button;
+        const x = options.x ?? 0;
+        if (type.startsWith('touch')) sendTouch(target, type as TouchType, options.id ?? 1, x);
+        else sendMouse(target, type as MouseType, x, 0, options.button ?? 0);
       }
     };
     return { send, presses: () => presses };

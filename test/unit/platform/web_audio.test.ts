@@ -283,6 +283,21 @@ describe('sound through Web Audio', () => {
 });
 
 describe('a browser without Web Audio', () => {
+  /** An adapter whose contexts come from `open`, counting the tries, with its own log. */
+  function adapterOpening(open: () => AudioContext) {
+    let tries = 0;
+    const log = new RecordingLog();
+    const audio = new WebAudio(
+      'assets/audio/',
+      () => {
+        tries++;
+        return open();
+      },
+      log,
+    );
+    return { audio, log, tries: () => tries };
+  }
+
   /** What the game does with sound in one game: gestures, effects, the music and its pauses. */
   async function playAGame(audio: WebAudio): Promise<MusicPlayer> {
     const music = audio.playMusic('Automation.mp3', 0.2);
@@ -318,20 +333,11 @@ describe('a browser without Web Audio', () => {
       },
     ],
   ])('%s: the game plays silently, said once, never tried again', async (_name, open) => {
-    let tries = 0;
-    const log = new RecordingLog();
-    const audio = new WebAudio(
-      'assets/audio/',
-      () => {
-        tries++;
-        return open();
-      },
-      log,
-    );
+    const { audio, log, tries } = adapterOpening(open);
     // The first gesture is the first try; nothing is fetched for a game without sound.
     window.dispatchEvent(new Event('pointerdown'));
     const music = await playAGame(audio);
-    expect(tries).toBe(1);
+    expect(tries()).toBe(1);
     expect(log.warnings).toHaveLength(1);
     expect(log.warnings[0]).toMatch(/^No Web Audio here, so the game plays without sound: /);
     expect(music.state).toBe('stopped');
@@ -340,21 +346,14 @@ describe('a browser without Web Audio', () => {
   });
 
   test('a context that fails at the first sound, before any gesture, is tried only then', async () => {
-    let tries = 0;
-    const log = new RecordingLog();
-    const audio = new WebAudio(
-      'assets/audio/',
-      () => {
-        tries++;
-        throw new Error('no Web Audio');
-      },
-      log,
-    );
+    const { audio, log, tries } = adapterOpening(() => {
+      throw new Error('no Web Audio');
+    });
     audio.preload(['impact.mp3']);
     audio.playEffect('impact.mp3', 0.4);
     await settle();
     const music = await playAGame(audio);
-    expect(tries).toBe(1);
+    expect(tries()).toBe(1);
     expect(log.warnings).toHaveLength(1);
     expect(music.state).toBe('stopped');
     // Only what was asked for before the try: the effect fetched ahead.
