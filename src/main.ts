@@ -1,5 +1,5 @@
 import styleSheetUrl from './style.css?url';
-import { FennickBonker, PAUSE_MENU } from './fennick_bonker';
+import { FennickBonker, PAUSE_MENU, STORED_KEYS } from './fennick_bonker';
 import { PauseMenuOverlay } from './pause_menu_overlay';
 import { announcePlay } from './play_announcer';
 import { GameView, type OverlayFactory } from './platform/view/game_view';
@@ -10,6 +10,7 @@ import { consoleLog, describeError, type DebugLog } from './platform/log/debug_l
 import type { AppOpenAdUnits } from './platform/native/app_open_ad_unit';
 import { createPlatform } from './platform/platform';
 import type { Platform } from './platform/web_platform';
+import { StoredValues } from './platform/storage/stored_values';
 import { linkStyleSheet } from './platform/view/page_styles';
 import { markPageStarted, showPageFailure } from './platform/view/page_failure';
 import { systemTimer, type Timer } from './platform/game/timer';
@@ -28,9 +29,14 @@ export const appOpenAdUnitId: AppOpenAdUnits = {
  * request alone had before, so that no start-up waits longer than it did. The game's own load
  * follows (its pictures come from the page's own server, or from the app itself in the store
  * apps), so the menu comes within five seconds whatever the advertising service, the consent
- * service or the display does.
+ * service, the display or the device's storage does.
  */
 export const START_UP_BUDGET_MS = 3000;
+/**
+ * How long the game waits, past the platform's requests, for what the device keeps. It
+ * answers in a few milliseconds; one that does not is broken, and the game starts with none.
+ */
+const STORAGE_TIMEOUT_MS = 1000;
 
 /**
  * Asks for the launch's one app-open ad. Completes once the request is accepted; the ad is
@@ -77,7 +83,7 @@ export async function runStartUpSteps(
     const answered = settled(step, log);
     if (late) continue;
     late = (await Promise.race([answered, deadline])) === 'deadline';
-    if (late) log.warn(`${step.name}: no answer within ${budgetMs} ms of start-up; going on`);
+    if (late) log.warn(`${step.name}: no answer within ${budgetMs} ms; going on`);
   }
   cancelDeadline();
 }
@@ -110,6 +116,10 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
       : null;
   faults?.duringStartUp();
   const { ads, display, log } = platform;
+  // Read from the start, beside the other steps; the game waits for it only when it is made,
+  // as the sound switch must hold before the first note.
+  const stored = new StoredValues(platform.storage, log);
+  const storedRead = stored.load(STORED_KEYS);
   // The SDK's start is not waited for, and its outcome changes nothing, even when it
   // throws at once instead of failing later.
   try {
@@ -128,7 +138,13 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
     log,
   );
 
-  const game = new FennickBonker(platform.services);
+  await runStartUpSteps(
+    [{ name: 'Stored values', run: () => storedRead }],
+    log,
+    STORAGE_TIMEOUT_MS,
+  );
+
+  const game = new FennickBonker({ ...platform.services, stored });
   faults?.inFrames(game);
   const pauseMenu: OverlayFactory<FennickBonker> = (context, root) =>
     new PauseMenuOverlay(root, () => {
@@ -147,6 +163,7 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
     log,
     label: 'Bonker: tap, or press Space, to drop the ball onto the lines',
     upright: display,
+    shortcuts: game.keyShortcuts,
   });
   announcePlay(game, platform.announcer);
   view.mount();

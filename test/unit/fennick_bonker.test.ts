@@ -392,10 +392,12 @@ describe('play events on the game root', () => {
       { kind: 'lostPoint', score: 1, health: 0 },
       // Once, though the paused scene is drawn again under the menu.
       { kind: 'gameOver', score: 1, health: 0 },
+      // The first game that scored on this device is its best.
+      { kind: 'newBest', score: 1, health: 0 },
     ]);
     t.resize(900, 400);
     t.frames(3);
-    expect(events).toHaveLength(6);
+    expect(events).toHaveLength(7);
 
     t.pressStart();
     expect(events.at(-1)).toEqual({ kind: 'newGame', score: 0, health: 3 });

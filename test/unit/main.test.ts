@@ -15,11 +15,13 @@ import { WebAdService } from '../../src/platform/ads/web_ad_service';
 import { byWindowShape, type Display } from '../../src/platform/display/display';
 import { ManualClock } from '../../src/platform/game/frame_clock';
 import type { Platform } from '../../src/platform/web_platform';
-import { RecordingLog } from './support/fakes';
+import { FakeAudio, FakeStorage, RecordingLog } from './support/fakes';
+import { SOUND_KEY } from '../../src/sound_switch';
+import type { DeviceStorage } from '../../src/platform/storage/device_storage';
 import type { RecordingCanvas } from './support/recording_canvas';
 import { useRecordingCanvases } from './support/dom_canvas';
 import { seededRandom } from '../../src/platform/math/random';
-import { createPlayingGame, type TestGame } from './support/test_game';
+import { createPlayingGame, settle, type TestGame } from './support/test_game';
 import { framesUntil } from './support/frames_until';
 
 /** Stands in for the advertising SDK: the test decides when and how it answers. */
@@ -110,7 +112,7 @@ describe('start-up', () => {
       'never answers',
       () => new Promise<void>(() => undefined),
       // The lock is still asked for, once start-up has stopped waiting.
-      ['Full screen: no answer within 3000 ms of start-up; going on'],
+      ['Full screen: no answer within 3000 ms; going on'],
     ],
   ])('goes on when the display %s', async (_name, answer, warnings) => {
     vi.useFakeTimers();
@@ -394,6 +396,36 @@ describe('the app-open ad', () => {
   });
 });
 
+describe('what start-up reads from the device', () => {
+  test('a sound switched off at the last launch is off before the game exists, and M turns it on', async () => {
+    const audio = new FakeAudio();
+    const storage = new FakeStorage({ [SOUND_KEY]: 'off' });
+    const clock = new ManualClock();
+    const view = await main(fakePlatform({ storage, clock, services: { audio } }));
+    expect(audio.muted).toBe(true);
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'm' }));
+    expect(audio.muted).toBe(false);
+    await settle();
+    expect(storage.kept.get(SOUND_KEY)).toBe('on');
+    view.dispose();
+  });
+
+  test('storage that never answers holds start-up a second at most; the game starts with none', async () => {
+    vi.useFakeTimers();
+    const log = new RecordingLog();
+    const silent: DeviceStorage = {
+      read: () => new Promise(() => undefined),
+      write: () => new Promise(() => undefined),
+    };
+    const started = main(fakePlatform({ storage: silent, log }));
+    await vi.advanceTimersByTimeAsync(1000);
+    const view = await started;
+    expect(log.warnings).toEqual(['Stored values: no answer within 1000 ms; going on']);
+    expect(document.querySelector('canvas')).not.toBeNull();
+    view.dispose();
+  });
+});
+
 describe('bounded steps', () => {
   test('a step that completes is not logged', async () => {
     const log = new RecordingLog();
@@ -515,7 +547,7 @@ describe('with an advertising SDK that misbehaves', () => {
       {
         name: 'it never accepts the request',
         sdk: { load: never },
-        warnings: [/^Advertisement request: no answer within 3000 ms of start-up; going on$/],
+        warnings: [/^Advertisement request: no answer within 3000 ms; going on$/],
         debugLines: [],
         shown: 0,
       },

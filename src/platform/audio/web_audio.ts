@@ -24,7 +24,10 @@ export const browserAudioContext: AudioContextFactory = () =>
 export class WebAudio implements AudioService {
   private context: AudioContext | null = null;
   /** Set for good once the browser could not give a context. */
-  private silent = false;
+  private unavailable = false;
+  /** Every sound passes through it on its way out: the game's sound switch. */
+  private master: GainNode | null = null;
+  private silenced = false;
   private readonly bytes = new Map<string, Promise<ArrayBuffer>>();
   private readonly decoded = new Map<string, Promise<AudioBuffer>>();
   private readonly gains = new Map<number, GainNode>();
@@ -49,13 +52,25 @@ export class WebAudio implements AudioService {
   }
 
   preload(fileNames: readonly string[]): void {
-    if (this.silent) return;
+    if (this.unavailable) return;
     for (const name of fileNames) void this.fetchBytes(name).catch(() => undefined);
   }
 
+  get muted(): boolean {
+    return this.silenced;
+  }
+
+  set muted(muted: boolean) {
+    this.silenced = muted;
+    if (this.master !== null) this.master.gain.value = muted ? 0 : 1;
+  }
+
   playEffect(fileName: string, volume: number): void {
+    if (this.silenced) return;
     this.decode(fileName).then(
       (buffer) => {
+        // Silenced while it was on its way: it would be heard by nobody.
+        if (this.silenced) return;
         // A decoded sound means a context was made, and it is never given up.
         const context = this.contextOrThrow();
         const source = context.createBufferSource();
@@ -73,14 +88,22 @@ export class WebAudio implements AudioService {
 
   /** The one context, made at its first use; null for good where the browser has none. */
   ensureContext(): AudioContext | null {
-    if (this.context !== null || this.silent) return this.context;
+    if (this.context !== null || this.unavailable) return this.context;
+    let context: AudioContext;
     try {
-      this.context = this.openContext();
+      context = this.openContext();
     } catch (error) {
-      this.silent = true;
+      this.unavailable = true;
       this.log.warn(`No Web Audio here, so the game plays without sound: ${String(error)}`);
+      return null;
     }
-    return this.context;
+    // Made with the context, at the switch's setting, so nothing can play before it.
+    const master = context.createGain();
+    master.gain.value = this.silenced ? 0 : 1;
+    master.connect(context.destination);
+    this.context = context;
+    this.master = master;
+    return context;
   }
 
   /** The context, where only a sound that has been decoded by it can ask. */
@@ -97,7 +120,7 @@ export class WebAudio implements AudioService {
       // iOS ignores element volumes set from script; a gain node works everywhere.
       gain = context.createGain();
       gain.gain.value = volume;
-      gain.connect(context.destination);
+      gain.connect(this.master ?? context.destination);
       this.gains.set(volume, gain);
     }
     return gain;
@@ -105,7 +128,7 @@ export class WebAudio implements AudioService {
 
   decode(fileName: string): Promise<AudioBuffer> {
     // Known to be silent: nothing to fetch, nothing to decode with.
-    if (this.silent) return Promise.reject(new Error(`${fileName}: no Web Audio`));
+    if (this.unavailable) return Promise.reject(new Error(`${fileName}: no Web Audio`));
     let buffer = this.decoded.get(fileName);
     if (buffer === undefined) {
       buffer = this.fetchBytes(fileName).then((bytes) =>

@@ -6,7 +6,7 @@ const CLICK_SLOP = 12;
 
 /** Where and when the last pointer anywhere on the page was lifted. */
 const lastLift = { time: -Infinity, x: 0, y: 0 };
-let watchingLifts = false;
+const LIFT_WATCH: AddEventListenerOptions = { capture: true, passive: true };
 
 /**
  * Makes an element press like a button, for touch, pen and mouse alike: a press counts only
@@ -22,7 +22,7 @@ let watchingLifts = false;
  * An error thrown by `onPressed` goes to the view that holds the button (`PRESS_FAILED`).
  */
 export function pressLikeAButton(button: HTMLElement, onPressed: () => void): void {
-  watchLifts();
+  watchLifts(button.ownerDocument.defaultView ?? window);
   const press = (): void => {
     try {
       onPressed();
@@ -98,32 +98,30 @@ function fromPointer(event: MouseEvent): boolean {
   );
 }
 
+function noteLift(time: number, x: number, y: number): void {
+  lastLift.time = time;
+  lastLift.x = x;
+  lastLift.y = y;
+}
+
+function onLift(event: MouseEvent): void {
+  noteLift(event.timeStamp, event.clientX, event.clientY);
+}
+
+function onTouchLift(event: TouchEvent): void {
+  const touch = event.changedTouches[0];
+  if (touch !== undefined) noteLift(event.timeStamp, touch.clientX, touch.clientY);
+}
+
 /**
  * Notes every lift on the page, of a pointer or, where the browser has no Pointer Events, of
- * a touch or the mouse: whichever of them a click follows.
+ * a touch or the mouse: whichever of them a click follows. The same listeners serve every
+ * button: the window adds each only once.
  */
-function watchLifts(): void {
-  if (watchingLifts) return;
-  watchingLifts = true;
-  const note = (time: number, x: number, y: number): void => {
-    lastLift.time = time;
-    lastLift.x = x;
-    lastLift.y = y;
-  };
-  const listening = { capture: true, passive: true };
-  const onLift = (event: MouseEvent): void => {
-    note(event.timeStamp, event.clientX, event.clientY);
-  };
+function watchLifts(target: Window): void {
   // On the window, before any button listens there: where the browser has no Pointer
   // Events, a button takes the mouse's lift on the window and keeps it from going further.
-  window.addEventListener('pointerup', onLift, listening);
-  window.addEventListener('mouseup', onLift, listening);
-  window.addEventListener(
-    'touchend',
-    (event) => {
-      const touch = event.changedTouches[0];
-      if (touch !== undefined) note(event.timeStamp, touch.clientX, touch.clientY);
-    },
-    listening,
-  );
+  target.addEventListener('pointerup', onLift, LIFT_WATCH);
+  target.addEventListener('mouseup', onLift, LIFT_WATCH);
+  target.addEventListener('touchend', onTouchLift, LIFT_WATCH);
 }

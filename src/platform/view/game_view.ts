@@ -8,6 +8,7 @@ import { setLayout, type LayoutStyle } from '../ui/layout_style';
 import { GameHost, type GameSurface } from './game_host';
 import { TapRecognizer } from './tap_recognizer';
 import { KeyTaps } from './key_taps';
+import { KeyShortcuts } from './key_shortcuts';
 import { focusOnShowTarget } from '../ui/widgets';
 import { PRESS_FAILED, type PressFailure } from '../ui/button_press';
 import { fitStage } from './stage_fit';
@@ -40,6 +41,8 @@ export interface GameViewOptions<G extends Game> {
   readonly label?: string;
   /** When the picture is turned a quarter to stay landscape; a browser's rule unless given. */
   readonly upright?: UprightRule;
+  /** Keys, by their lower-case `key`, that act at once, over an overlay and in play. */
+  readonly shortcuts?: ReadonlyMap<string, () => void>;
 }
 
 /** The stage sits at the window's top-left corner; `layout` sizes, turns and scales it. */
@@ -81,6 +84,7 @@ export class GameView<G extends Game> implements GameSurface {
   private readonly host: GameHost;
   private readonly taps: TapRecognizer;
   private keys: KeyTaps | null = null;
+  private shortcuts: KeyShortcuts | null = null;
   /** Whether the player's last input was a key, which is when focus is shown with a ring. */
   private keyboardLast = false;
   private width = 0;
@@ -136,6 +140,7 @@ export class GameView<G extends Game> implements GameSurface {
     this.stage.addEventListener('contextmenu', preventDefault);
     this.stage.addEventListener(PRESS_FAILED, this.onPressFailed);
     this.keys = new KeyTaps(window, this.host);
+    if (this.options.shortcuts) this.shortcuts = new KeyShortcuts(window, this.options.shortcuts);
     window.addEventListener('keydown', this.onAnyKey, true);
     for (const type of PRESS_STARTS) {
       window.addEventListener(type, this.onAnyPointer, { capture: true, passive: true });
@@ -148,6 +153,7 @@ export class GameView<G extends Game> implements GameSurface {
     this.host.dispose();
     this.taps.dispose();
     this.keys?.dispose();
+    this.shortcuts?.dispose();
     window.removeEventListener('keydown', this.onAnyKey, true);
     for (const type of PRESS_STARTS) window.removeEventListener(type, this.onAnyPointer, true);
     window.removeEventListener('resize', this.onResize);
@@ -229,12 +235,15 @@ export class GameView<G extends Game> implements GameSurface {
         this.overlayContainers.set(key, container);
       }
       // Asked before the move: a node moved in the document loses the focus it held.
-      const hadFocus = container.contains(document.activeElement);
+      const focused = document.activeElement;
+      const hadFocus = container.contains(focused);
+      const focusedButton = buttonsIn(container).findIndex((button) => button === focused);
       this.overlayLayer.append(container);
       const view = factory(context, this.options.game);
       container.replaceChildren(view);
       if (appeared) this.focusAfterFrame(container);
-      else if (hadFocus) this.focusIn(view);
+      // The rebuilt view's controls stand where the old one's did: the same one takes the focus.
+      else if (hadFocus) this.focusIn(view, buttonsIn(view)[focusedButton]);
     }
   }
 
@@ -255,8 +264,8 @@ export class GameView<G extends Game> implements GameSurface {
    * An overlay that appears takes the focus, so Enter or Space acts on it without a Tab. The
    * ring shows only for a player on the keyboard: a touch player sees the menu unchanged.
    */
-  private focusIn(view: HTMLElement): void {
-    const target = focusOnShowTarget(view) ?? view.querySelector<HTMLElement>('button');
+  private focusIn(view: HTMLElement, control?: HTMLElement): void {
+    const target = control ?? focusOnShowTarget(view) ?? view.querySelector<HTMLElement>('button');
     target?.focus({ preventScroll: true, focusVisible: this.keyboardLast });
   }
 
@@ -301,6 +310,10 @@ export class GameView<G extends Game> implements GameSurface {
     this.pixelRatioQuery = mediaQuery(`(resolution: ${window.devicePixelRatio}dppx)`);
     this.pixelRatioQuery?.addEventListener('change', this.onPixelRatioChange);
   }
+}
+
+function buttonsIn(view: HTMLElement): HTMLButtonElement[] {
+  return [...view.querySelectorAll('button')];
 }
 
 /** Older Safari has no orientation object; resize events still follow a rotation there. */

@@ -48,6 +48,8 @@ export function menu(page: Page) {
     logoDisc: page.getByRole('img', { name: 'Bonker ball' }).and(page.locator('.ui-disc')),
     button: page.getByRole('button', { name: 'Start Game' }),
     scoreLine: page.getByText(/^score: -?\d+$/),
+    bestLine: page.getByText(/^best: \d+$/),
+    soundSwitch: page.getByRole('button', { name: 'Sound' }),
   };
 }
 

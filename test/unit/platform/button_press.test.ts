@@ -9,6 +9,7 @@ import {
   type MouseType,
   type TouchType,
 } from '../support/old_browser';
+import { useStyledBoxes } from '../support/dom_layout';
 
 const STYLE = {
   color: 0xffc34c4c,
@@ -18,24 +19,64 @@ const STYLE = {
   elevation: 0,
 };
 
+/**
+ * Where an event happens: `x` and `y` on screen (0 unless given), and `at` the time in ms
+ * since the test began (10 ms after the step before unless given).
+ */
+interface Where {
+  x?: number;
+  y?: number;
+  at?: number;
+}
+
 /** What reaches the button, or the page around it, as a browser sends it. */
 type Step =
   | [
       'down' | 'up' | 'cancel',
       'touch' | 'mouse' | 'pen',
-      { id?: number; on?: 'page'; x?: number; button?: number }?,
+      (Where & { id?: number; on?: 'page'; button?: number })?,
     ]
-  | ['click', 'touch' | 'mouse' | '' | 'no pointer type', { x: number }?]
+  | ['click', 'touch' | 'mouse' | '' | 'no pointer type', Where?]
   | ['key', 'Enter' | ' ', { repeat: boolean }];
 
-/** A button on the page at (0, 0) with no size, as the DOM stand-in lays it out. */
-function pressedButton() {
+/** The button's place on screen, as the browser would lay it out. */
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+useStyledBoxes();
+
+// Each test's events come long after the last test's, so that no lift of an earlier test is
+// recent enough to count: a result never depends on the order of the run.
+let testStart = 0;
+
+/**
+ * A button on the page with its place on screen; without one, at (0, 0) with no size, as the
+ * DOM stand-in lays it out.
+ */
+function pressedButton(box?: Box) {
   let presses = 0;
   const button = raisedButton('Start Game', STYLE, () => {
     presses++;
   });
+  if (box !== undefined) {
+    for (const side of ['left', 'top', 'width', 'height'] as const) {
+      button.style[side] = `${box[side]}px`;
+    }
+  }
   const page = document.createElement('div');
   document.body.replaceChildren(page, button);
+  testStart += 100_000;
+  let now = testStart;
+  /** Gives the event its moment, as a browser stamps every event it sends. */
+  const stamped = <E extends Event>(event: E, where: Where = {}): E => {
+    now = where.at === undefined ? now + 10 : testStart + where.at;
+    Object.defineProperty(event, 'timeStamp', { value: now });
+    return event;
+  };
   const send = (steps: readonly Step[]): boolean[] =>
     steps.map((step) => {
       if (step[0] === 'key') {
@@ -45,16 +86,22 @@ function pressedButton() {
           bubbles: true,
           cancelable: true,
         });
-        button.dispatchEvent(key);
+        button.dispatchEvent(stamped(key));
         return key.defaultPrevented;
       }
       if (step[0] === 'click') {
-        const init = { bubbles: true, cancelable: true, clientX: step[2]?.x ?? 0, clientY: 0 };
+        const where = step[2] ?? {};
+        const init = {
+          bubbles: true,
+          cancelable: true,
+          clientX: where.x ?? 0,
+          clientY: where.y ?? 0,
+        };
         const click =
           step[1] === 'no pointer type'
             ? new MouseEvent('click', init)
             : new PointerEvent('click', { ...init, pointerType: step[1] });
-        button.dispatchEvent(click);
+        button.dispatchEvent(stamped(click, where));
         return false;
       }
       const [kind, pointerType, options = {}] = step;
@@ -66,12 +113,12 @@ function pressedButton() {
         pointerId: options.id ?? (pointerType === 'mouse' ? 1 : 2),
         button: options.button ?? 0,
         clientX: options.x ?? 0,
-        clientY: 0,
+        clientY: options.y ?? 0,
       });
-      (options.on === 'page' ? page : button).dispatchEvent(event);
+      (options.on === 'page' ? page : button).dispatchEvent(stamped(event, options));
       return false;
     });
-  return { send, presses: () => presses };
+  return { button, send, presses: () => presses };
 }
 
 afterEach(() => {
@@ -175,6 +222,15 @@ describe('the raised button presses like a button', () => {
     [
       "a screen reader's click where clicks carry no pointer type, away from any lift",
       [['click', 'no pointer type', { x: 40 }]],
+      1,
+    ],
+    [
+      'where clicks carry no pointer type, a touch lifted on it and its click',
+      [
+        ['down', 'touch'],
+        ['up', 'touch'],
+        ['click', 'no pointer type'],
+      ],
       1,
     ],
     [
@@ -359,4 +415,64 @@ describe('a press whose handler throws', () => {
       press(button);
     }).toThrow(thrown);
   });
+});
+
+describe('where a press ends, and the click after a lift', () => {
+  // Its edges lie at x 100 and 300, y 50 and 110.
+  const BOX: Box = { left: 100, top: 50, width: 200, height: 60 };
+
+  test.each<[string, number, number, number]>([
+    ['in the middle', 200, 80, 1],
+    ['on its left edge', 100, 80, 1],
+    ['on its right edge', 300, 80, 1],
+    ['on its top edge', 200, 50, 1],
+    ['on its bottom edge', 200, 110, 1],
+    ['just to its left', 99, 80, 0],
+    ['just to its right', 301, 80, 0],
+    ['just above it', 200, 49, 0],
+    ['just below it', 200, 111, 0],
+  ])(
+    'a touch begun on it and lifted %s, at (%i, %i): presses counted %i',
+    (_name, x, y, presses) => {
+      const button = pressedButton(BOX);
+      button.send([
+        ['down', 'touch', { x: 200, y: 80 }],
+        ['up', 'touch', { x, y }],
+      ]);
+      expect(button.presses()).toBe(presses);
+    },
+  );
+
+  test.each<[string, number, Where]>([
+    ['where it was lifted, at once', 0, { x: 200, y: 80, at: 10 }],
+    ['where it was lifted, just under a second later', 0, { x: 200, y: 80, at: 999 }],
+    ['where it was lifted, a second later', 1, { x: 200, y: 80, at: 1000 }],
+    ['12 pixels to its right', 0, { x: 212, y: 80, at: 10 }],
+    ['12 pixels above it', 0, { x: 200, y: 68, at: 10 }],
+    ['13 pixels to its left', 1, { x: 187, y: 80, at: 10 }],
+    ['13 pixels below it', 1, { x: 200, y: 93, at: 10 }],
+  ])(
+    'where clicks carry no pointer type, a click %s after a finger lifted off the game: presses counted %i',
+    (_name, presses, click) => {
+      const button = pressedButton(BOX);
+      button.send([
+        ['down', 'touch', { on: 'page', x: 200, y: 80, at: 0 }],
+        ['up', 'touch', { on: 'page', x: 200, y: 80, at: 0 }],
+        ['click', 'no pointer type', click],
+      ]);
+      expect(button.presses()).toBe(presses);
+    },
+  );
+
+  test.each<['mouse' | 'pen', number]>([
+    ['mouse', 1],
+    ['pen', 2],
+  ])(
+    'a %s pressed on it is captured, so that its lift comes to it wherever it happens',
+    (type, id) => {
+      const button = pressedButton(BOX);
+      button.send([['down', type, { x: 200, y: 80 }]]);
+      expect(button.button.hasPointerCapture(id)).toBe(true);
+    },
+  );
 });

@@ -28,14 +28,17 @@ function windowOf(width: number, height: number, pixelRatio = 1): void {
 }
 
 /** A view running the game on a manual clock, not yet loaded. */
-function mountedView(overlays: readonly string[] = [], upright?: UprightRule) {
+function mountedView(
+  overlays: readonly string[] = [],
+  { upright, label }: { upright?: UprightRule; label?: string } = {},
+) {
   const game = new FennickBonker(fakeServices());
   const clock = new ManualClock();
   let builds = 0;
   const menu = (): HTMLElement => {
     const box = document.createElement('div');
     box.dataset.build = String(++builds);
-    box.append(document.createElement('button'));
+    box.append(document.createElement('button'), document.createElement('button'));
     return box;
   };
   view = new GameView({
@@ -45,6 +48,7 @@ function mountedView(overlays: readonly string[] = [], upright?: UprightRule) {
     clock,
     parent: document.body,
     ...(upright === undefined ? {} : { upright }),
+    ...(label === undefined ? {} : { label }),
   });
   view.mount();
   const [context] = contexts;
@@ -54,7 +58,7 @@ function mountedView(overlays: readonly string[] = [], upright?: UprightRule) {
 
 /** A view running the game on a manual clock, loaded and showing its first frame. */
 async function shownView(overlays: readonly string[] = [], upright?: UprightRule) {
-  const shown = mountedView(overlays, upright);
+  const shown = mountedView(overlays, { upright });
   await settle();
   shown.clock.step();
   return shown;
@@ -246,4 +250,58 @@ describe('the game view', () => {
     expect(button).not.toBeNull();
     expect(document.activeElement).toBe(button);
   });
+
+  test('a rebuilt overlay gives the focus back to the control that had it, not its first', async () => {
+    const { game, clock } = await shownView(['Menu']);
+    const second = () => document.querySelectorAll<HTMLElement>('[data-overlay="Menu"] button')[1];
+    second()?.focus();
+    game.refreshOverlays();
+    clock.step();
+    expect(
+      document
+        .querySelector('[data-overlay="Menu"]')
+        ?.firstElementChild?.getAttribute('data-build'),
+    ).toBe('2');
+    expect(document.activeElement).toBe(second());
+  });
+});
+
+describe('what the view tells keyboard and screen-reader players', () => {
+  test.each([
+    ['the label it is given', 'Bonker: tap to drop the ball', 'Bonker: tap to drop the ball'],
+    ['"Game" without one', undefined, 'Game'],
+  ])('the picture is an image named by %s', (_name, label, name) => {
+    const { view: shown } = mountedView([], { label });
+    expect(shown.canvas.getAttribute('role')).toBe('img');
+    expect(shown.canvas.getAttribute('aria-label')).toBe(name);
+  });
+
+  const inputs = {
+    key: () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' })),
+    touch: () => window.dispatchEvent(new PointerEvent('pointerdown', { pointerType: 'touch' })),
+  };
+  test.each<[string, (keyof typeof inputs)[], boolean]>([
+    ['a key', ['key'], true],
+    ['a touch', ['touch'], false],
+    ['a key, then a touch', ['key', 'touch'], false],
+    ['a touch, then a key', ['touch', 'key'], true],
+  ])(
+    'after %s, a menu that appears takes the focus, its ring shown only for the keyboard',
+    async (_name, given, ring) => {
+      const { game, clock } = await shownView(['Menu']);
+      await settle();
+      game.hideOverlay('Menu');
+      clock.step();
+      for (const input of given) inputs[input]();
+      // The DOM stand-in draws no ring: the focus call itself says whether one shows.
+      const focus = vi.spyOn(HTMLElement.prototype, 'focus');
+      game.showOverlay('Menu');
+      clock.step();
+      await settle();
+      const button = document.querySelector('[data-overlay="Menu"] button');
+      expect(document.activeElement).toBe(button);
+      expect(focus.mock.contexts).toEqual([button]);
+      expect(focus.mock.calls).toEqual([[{ preventScroll: true, focusVisible: ring }]]);
+    },
+  );
 });

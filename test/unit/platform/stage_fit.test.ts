@@ -13,6 +13,9 @@ describe('fitting the stage into the window', () => {
       300,
       { upright: false, width: 500, height: 300, scale: 1 },
     ],
+    // A window with no height yet (a page still laid out, a minimised window): no stage.
+    ['a window of no height', 844, 0, { upright: false, width: 844, height: 0, scale: 1 }],
+    ['a window of no width', 0, 390, { upright: true, width: 390, height: 0, scale: 1 }],
   ])('%s (%i × %i)', (_name, width, height, fit) => {
     expect(fitStage(width, height, 300)).toEqual(fit);
   });

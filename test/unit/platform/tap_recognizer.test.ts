@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { TapRecognizer } from '../../../src/platform/view/tap_recognizer';
 import {
   sendMouse,
@@ -138,6 +138,22 @@ describe('taps', () => {
     ],
   ])('%s', (_name, steps, counts) => {
     expect(recognizer(asPointer).play(...steps)).toEqual(counts);
+  });
+
+  test('once disposed, it leaves no listener on the element', () => {
+    const target = document.createElement('div');
+    const added = vi.spyOn(target, 'addEventListener');
+    const removed = vi.spyOn(target, 'removeEventListener');
+    new TapRecognizer(target, () => undefined).dispose();
+    // A listener is gone only when removed with its type, its function and its phase.
+    type Call = Parameters<HTMLElement['addEventListener']>;
+    const capture = (options: Call[2]) =>
+      typeof options === 'boolean' ? options : (options?.capture ?? false);
+    const same = (a: Call, b: Call) =>
+      a[0] === b[0] && a[1] === b[1] && capture(a[2]) === capture(b[2]);
+    const left = added.mock.calls.filter((call) => !removed.mock.calls.some((r) => same(call, r)));
+    expect(added.mock.calls.length).toBeGreaterThan(0);
+    expect(left.map(([type]) => type)).toEqual([]);
   });
 
   test('once disposed, nothing is recognised', () => {

@@ -4,11 +4,14 @@ import { byWindowShape, type Display } from '../../../src/platform/display/displ
 import { ManualClock } from '../../../src/platform/game/frame_clock';
 import { seededRandom } from '../../../src/platform/math/random';
 import type { Platform } from '../../../src/platform/web_platform';
+import { StoredValues } from '../../../src/platform/storage/stored_values';
+import type { BonkerServices } from '../../../src/fennick_bonker';
 import {
   FakeAudio,
   FakeImageLoader,
   FakeLifecycle,
   FakeMotion,
+  FakeStorage,
   RecordingAnnouncer,
   RecordingLog,
 } from './fakes';
@@ -31,28 +34,30 @@ export const grantingDisplay: Display = {
     byWindowShape.standsUpright(windowWidth, windowHeight),
 };
 
-/** The game's services, each a fake unless given. */
-export function fakeServices(overrides: Partial<Services> = {}): Services {
+/** The game's services, each a fake unless given; nothing kept on the device yet. */
+export function fakeServices(overrides: Partial<BonkerServices> = {}): BonkerServices {
   return {
     images: new ImageCache(new FakeImageLoader()),
     audio: new FakeAudio(),
     lifecycle: new FakeLifecycle(),
     random: seededRandom(1),
     motion: new FakeMotion(),
+    stored: new StoredValues(new FakeStorage(), new RecordingLog()),
     ...overrides,
   };
 }
 
 /**
  * Stands in for the whole platform start-up is given: a fake for every adapter (the browser's
- * honest ad service, a display that grants everything, a manual clock, the page's body as the
- * root), with the given ones instead. Needs a DOM for the root.
+ * honest ad service, a display that grants everything, empty storage, a manual clock, the
+ * page's body as the root), with the given ones instead. Needs a DOM for the root.
  */
 export function fakePlatform(overrides: PlatformOverrides = {}): Platform {
   const { services, ...adapters } = overrides;
   return {
     ads: new WebAdService(),
     display: grantingDisplay,
+    storage: new FakeStorage(),
     log: new RecordingLog(),
     announcer: new RecordingAnnouncer(),
     clock: new ManualClock(),
