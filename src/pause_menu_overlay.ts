@@ -171,6 +171,8 @@ export function panelSize(context: BuildContext, showScore: boolean, showBest = 
   const needed = fixedItems + LOGO_HEIGHT + 2 * PADDING;
   const height = Math.max(fullHeight - 50, Math.min(fullHeight, needed));
   const room = height - 2 * PADDING - fixedItems;
-  const logoHeight = Math.max(0, Math.min(LOGO_HEIGHT, Math.floor(room)));
+  // The items' heights are fractions whose sum can fall a hair short of the whole pixel it
+  // makes, which would cost the logo a pixel for nothing.
+  const logoHeight = Math.max(0, Math.min(LOGO_HEIGHT, Math.floor(room + 1e-9)));
   return { width: Math.max(0, width), height: Math.max(0, height), logoHeight };
 }

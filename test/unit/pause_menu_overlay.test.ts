@@ -280,6 +280,10 @@ describe('the panel on narrow and low windows', () => {
 });
 
 describe('the menu with a best score', () => {
+  test('on an 844 × 390 phone the logo keeps its whole height beside the score and the best', () => {
+    expect(panelSize({ fullWidth: 844, fullHeight: 390 }, true, true).logoHeight).toBe(180);
+  });
+
   test('shows it beneath the score, in the score line’s look', async () => {
     const t = await createLoadedGame({ stored: await storedValues({ [BEST_SCORE_KEY]: '12' }) });
     t.game.sessionManager.score = 7;
