@@ -15,6 +15,7 @@ import {
   type VectorShape,
 } from './platform/ui/widgets';
 import { PAUSE_MENU, type FennickBonker } from './fennick_bonker';
+import { BALL_DISC } from './ball_disc';
 import type { SoundSwitch } from './sound_switch';
 
 const WHITE = 0xffffffff;
@@ -76,7 +77,8 @@ export class PauseMenuOverlay {
       items.push(textView(session.scoreComponent.text, { color: WHITE, fontSize: 24 }));
     if (best !== null) items.push(textView(`best: ${best}`, { color: WHITE, fontSize: 24 }));
     if (size.logoHeight > 0) {
-      items.push(imageView('assets/images/Logo.png', size.logoHeight, 'Bonker ball'));
+      // The ball's own picture; where it cannot be had, the ball's plain disc, as in play.
+      items.push(imageView('assets/images/Logo.png', size.logoHeight, 'Bonker ball', BALL_DISC));
     }
     // Focused whenever the menu appears, so Enter or Space starts the next game at once.
     items.push(
@@ -169,6 +171,8 @@ export function panelSize(context: BuildContext, showScore: boolean, showBest = 
   const needed = fixedItems + LOGO_HEIGHT + 2 * PADDING;
   const height = Math.max(fullHeight - 50, Math.min(fullHeight, needed));
   const room = height - 2 * PADDING - fixedItems;
-  const logoHeight = Math.max(0, Math.min(LOGO_HEIGHT, Math.floor(room)));
+  // The items' heights are fractions whose sum can fall a hair short of the whole pixel it
+  // makes, which would cost the logo a pixel for nothing.
+  const logoHeight = Math.max(0, Math.min(LOGO_HEIGHT, Math.floor(room + 1e-9)));
   return { width: Math.max(0, width), height: Math.max(0, height), logoHeight };
 }

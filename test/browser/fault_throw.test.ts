@@ -8,6 +8,7 @@ import { useBrowser } from './support/setup';
 import { distFolder } from './support/server';
 import { readFrame, waitAnimationFrames, waitForDrawings } from './support/probe';
 import { pressStart } from './support/play_flow';
+import { menu, touchTap } from './support/bonker';
 import {
   FAILURE_LOGGED,
   LAUNCH_WAIT_MS,
@@ -31,6 +32,7 @@ type StartUpBreak = 'start-up' | 'no 2D canvas';
 /** Where an error is thrown, how, and the line the debug log must hold, its stack following. */
 type ThrowCase =
   | { name: string; at: 'play'; inject: 'update' | 'painting'; logged: RegExp }
+  | { name: string; at: 'press'; logged: RegExp }
   | { name: string; at: 'start-up'; breakWith: StartUpBreak; logged: RegExp };
 
 const CASES: ThrowCase[] = [
@@ -45,6 +47,11 @@ const CASES: ThrowCase[] = [
     at: 'play',
     inject: 'painting',
     logged: /^The game stopped: Error: Injected fault in painting\n +at /,
+  },
+  {
+    name: "a throw in the menu button's press",
+    at: 'press',
+    logged: /^The game stopped: Error: Injected fault in the menu's press\n +at /,
   },
   {
     name: 'a throw in start-up',
@@ -127,6 +134,16 @@ describe('an error thrown in the game', () => {
           await expectLoadFailure(game);
           ms = await msSinceOpening(page);
           when = `message at ${ms} ms`;
+        } else if (fault.at === 'press') {
+          await waitForMenu(game);
+          const pressedAt = await page.evaluate(() => {
+            (window as FaultWindow).__bonkerInjectFault = 'press';
+            return performance.now();
+          });
+          await touchTap(page, menu(page).button);
+          await expectLoadFailure(game);
+          ms = Math.round((await page.evaluate(() => performance.now())) - pressedAt);
+          when = `message ${ms} ms after the press`;
         } else {
           await waitForMenu(game);
           const { first } = await pressStart(game);

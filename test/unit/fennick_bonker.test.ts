@@ -287,6 +287,7 @@ const SIZES: [number, number][] = [
   [2000, 1000],
 ];
 
+// Thousands of frames take a few seconds alone, and several times that on a busy machine.
 test('thousands of frames of random play throw nothing and keep the game consistent', async () => {
   const t = await createLoadedGame({ seed: 11 });
   const dice = seededRandom(99);
@@ -324,7 +325,7 @@ test('thousands of frames of random play throw nothing and keep the game consist
   }
   expect(games).toBeGreaterThan(3);
   expect(maxMembers).toBeLessThan(40);
-});
+}, 30_000);
 
 describe('the background music', () => {
   test('starts with the first game only, looping at 0.2, and keeps playing under the menu', async () => {

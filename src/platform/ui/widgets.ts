@@ -29,6 +29,11 @@ const COLUMN_ITEM_LAYOUT: LayoutStyle = { flex: 'none' };
 /** Overlays size their items by line height 1.2 and no margins, so these are layout too. */
 const TEXT_LAYOUT: LayoutStyle = { margin: '0', 'line-height': '1.2' };
 const IMAGE_LAYOUT: LayoutStyle = { display: 'block', width: 'auto' };
+const DISC_LAYOUT: LayoutStyle = {
+  display: 'block',
+  'box-sizing': 'border-box',
+  'border-radius': '50%',
+};
 const BUTTON_LAYOUT: LayoutStyle = {
   'min-width': '64px',
   'min-height': '36px',
@@ -120,14 +125,56 @@ function styledText(view: HTMLElement, text: string, style: TextViewStyle): HTML
   return view;
 }
 
-/** An image drawn at a given height, its width following the image's own proportions. */
-export function imageView(source: string, height: number, description: string): HTMLElement {
+/** A plain round disc: a face inside a rim. */
+export interface DiscLook {
+  readonly face: Color;
+  readonly rim: Color;
+  /** The rim's width as a share of the disc's diameter. */
+  readonly rimShare: number;
+}
+
+/**
+ * An image drawn at a given height, its width following the image's own proportions. Where
+ * the picture cannot be had (missing, or not a picture), the browser would show its broken
+ * image box: a `standIn` disc of that height takes its place instead.
+ */
+export function imageView(
+  source: string,
+  height: number,
+  description: string,
+  standIn?: DiscLook,
+): HTMLElement {
   const image = element('img', 'ui-image', IMAGE_LAYOUT);
+  if (standIn !== undefined) {
+    image.addEventListener(
+      'error',
+      () => {
+        image.replaceWith(disc(image, standIn, height, description));
+      },
+      { once: true },
+    );
+  }
   image.src = source;
   image.alt = description;
   image.draggable = false;
   image.style.height = `${height}px`;
   return image;
+}
+
+/** A disc in the place, and with the layout, of `image`; it says what the picture showed. */
+function disc(image: HTMLElement, look: DiscLook, size: number, description: string): HTMLElement {
+  const view = document.createElement('div');
+  view.className = 'ui-disc';
+  // Whatever layout the picture had from its parent (a column's item) stays with its place.
+  view.style.cssText = image.style.cssText;
+  setLayout(view, DISC_LAYOUT);
+  view.style.width = `${size}px`;
+  view.style.height = `${size}px`;
+  view.style.backgroundColor = cssColor(look.face);
+  view.style.border = `${size * look.rimShare}px solid ${cssColor(look.rim)}`;
+  view.setAttribute('role', 'img');
+  view.setAttribute('aria-label', description);
+  return view;
 }
 
 export interface RaisedButtonStyle {

@@ -10,10 +10,13 @@ import { TapRecognizer } from './tap_recognizer';
 import { KeyTaps } from './key_taps';
 import { KeyShortcuts } from './key_shortcuts';
 import { focusOnShowTarget } from '../ui/widgets';
+import { PRESS_FAILED, type PressFailure } from '../ui/button_press';
 import { fitStage } from './stage_fit';
 import { systemTimer } from '../game/timer';
 import { showPageFailure } from './page_failure';
 import { linkStyleSheet } from './page_styles';
+import { mediaQuery } from '../display/media_query';
+import { byWindowShape, type UprightRule } from '../display/display';
 import widgetStyles from '../ui/widgets.css?url';
 
 /** What an overlay's view may know while it is built: the size of the app's window. */
@@ -36,6 +39,8 @@ export interface GameViewOptions<G extends Game> {
   readonly log?: DebugLog;
   /** What screen readers call the game's picture. */
   readonly label?: string;
+  /** When the picture is turned a quarter to stay landscape; a browser's rule unless given. */
+  readonly upright?: UprightRule;
   /** Keys, by their lower-case `key`, that act at once, over an overlay and in play. */
   readonly shortcuts?: ReadonlyMap<string, () => void>;
 }
@@ -61,12 +66,14 @@ const OVERLAY_LAYER_LAYOUT: LayoutStyle = {
   'pointer-events': 'none',
 };
 const OVERLAY_LAYOUT: LayoutStyle = { position: 'absolute', inset: '0', 'pointer-events': 'auto' };
+/** A press begins: a pointer's, or a touch's or the mouse's where there are no pointers. */
+const PRESS_STARTS = ['pointerdown', 'touchstart', 'mousedown'] as const;
 
 /**
  * The full-screen view that runs a game: the canvas as the game's layer, with tap input,
  * and the shown overlays above it. Game coordinates are CSS pixels; the canvas backing
- * store follows devicePixelRatio. While the window stands upright, the whole stage is turned
- * a quarter so the picture stays landscape.
+ * store follows devicePixelRatio. While the window stands upright (by the rule it is given),
+ * the whole stage is turned a quarter so the picture stays landscape.
  */
 export class GameView<G extends Game> implements GameSurface {
   readonly stage: HTMLDivElement;
@@ -89,9 +96,11 @@ export class GameView<G extends Game> implements GameSurface {
   private windowWidth = -1;
   private windowHeight = -1;
   private readonly background: string;
+  private readonly upright: UprightRule;
 
   constructor(private readonly options: GameViewOptions<G>) {
     this.background = cssColor(options.game.backgroundColor());
+    this.upright = options.upright ?? byWindowShape;
     this.stage = document.createElement('div');
     this.stage.className = 'game-stage';
     setLayout(this.stage, STAGE_LAYOUT);
@@ -129,10 +138,13 @@ export class GameView<G extends Game> implements GameSurface {
     window.visualViewport?.addEventListener('resize', this.onResize);
     orientation()?.addEventListener('change', this.onResize);
     this.stage.addEventListener('contextmenu', preventDefault);
+    this.stage.addEventListener(PRESS_FAILED, this.onPressFailed);
     this.keys = new KeyTaps(window, this.host);
     if (this.options.shortcuts) this.shortcuts = new KeyShortcuts(window, this.options.shortcuts);
     window.addEventListener('keydown', this.onAnyKey, true);
-    window.addEventListener('pointerdown', this.onAnyPointer, true);
+    for (const type of PRESS_STARTS) {
+      window.addEventListener(type, this.onAnyPointer, { capture: true, passive: true });
+    }
     this.watchPixelRatio();
     this.host.mount();
   }
@@ -143,7 +155,7 @@ export class GameView<G extends Game> implements GameSurface {
     this.keys?.dispose();
     this.shortcuts?.dispose();
     window.removeEventListener('keydown', this.onAnyKey, true);
-    window.removeEventListener('pointerdown', this.onAnyPointer, true);
+    for (const type of PRESS_STARTS) window.removeEventListener(type, this.onAnyPointer, true);
     window.removeEventListener('resize', this.onResize);
     window.visualViewport?.removeEventListener('resize', this.onResize);
     orientation()?.removeEventListener('change', this.onResize);
@@ -160,8 +172,10 @@ export class GameView<G extends Game> implements GameSurface {
       this.windowHeight = window.innerHeight;
     }
     const windowWidth = this.windowWidth;
-    const fit = fitStage(windowWidth, this.windowHeight, minHeight);
-    const { width, height, scale, upright } = fit;
+    const windowHeight = this.windowHeight;
+    const upright = this.upright.standsUpright(windowWidth, windowHeight);
+    const fit = fitStage(windowWidth, windowHeight, minHeight, upright);
+    const { width, height, scale } = fit;
     const style = this.stage.style;
     style.width = `${width}px`;
     style.height = `${height}px`;
@@ -262,6 +276,12 @@ export class GameView<G extends Game> implements GameSurface {
     showPageFailure();
   }
 
+  /** A button of an overlay threw in its press: that stops the game, as a tap's error does. */
+  private readonly onPressFailed = (event: Event): void => {
+    event.preventDefault();
+    this.host.fail('The game stopped', (event as PressFailure).detail);
+  };
+
   private readonly onAnyKey = (): void => {
     this.keyboardLast = true;
   };
@@ -281,10 +301,14 @@ export class GameView<G extends Game> implements GameSurface {
     this.watchPixelRatio();
   };
 
+  /**
+   * Follows the screen's pixel ratio (a zoom, a move to another screen). Browsers that cannot
+   * be asked media queries go without: their resize events still re-fit the canvas.
+   */
   private watchPixelRatio(): void {
     this.pixelRatioQuery?.removeEventListener('change', this.onPixelRatioChange);
-    this.pixelRatioQuery = window.matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
-    this.pixelRatioQuery.addEventListener('change', this.onPixelRatioChange);
+    this.pixelRatioQuery = mediaQuery(`(resolution: ${window.devicePixelRatio}dppx)`);
+    this.pixelRatioQuery?.addEventListener('change', this.onPixelRatioChange);
   }
 }
 

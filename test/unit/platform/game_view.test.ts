@@ -4,6 +4,7 @@ import { fakeServices } from '../support/fake_platform';
 import { FennickBonker } from '../../../src/fennick_bonker';
 import { ManualClock } from '../../../src/platform/game/frame_clock';
 import { GameView } from '../../../src/platform/view/game_view';
+import type { UprightRule } from '../../../src/platform/display/display';
 import type { RecordingCanvas } from '../support/recording_canvas';
 import { useRecordingCanvases } from '../support/dom_canvas';
 import { settle } from '../support/test_game';
@@ -27,7 +28,10 @@ function windowOf(width: number, height: number, pixelRatio = 1): void {
 }
 
 /** A view running the game on a manual clock, not yet loaded. */
-function mountedView(overlays: readonly string[] = [], label?: string) {
+function mountedView(
+  overlays: readonly string[] = [],
+  { upright, label }: { upright?: UprightRule; label?: string } = {},
+) {
   const game = new FennickBonker(fakeServices());
   const clock = new ManualClock();
   let builds = 0;
@@ -43,6 +47,7 @@ function mountedView(overlays: readonly string[] = [], label?: string) {
     initialOverlays: overlays,
     clock,
     parent: document.body,
+    ...(upright === undefined ? {} : { upright }),
     ...(label === undefined ? {} : { label }),
   });
   view.mount();
@@ -52,8 +57,8 @@ function mountedView(overlays: readonly string[] = [], label?: string) {
 }
 
 /** A view running the game on a manual clock, loaded and showing its first frame. */
-async function shownView(overlays: readonly string[] = []) {
-  const shown = mountedView(overlays);
+async function shownView(overlays: readonly string[] = [], upright?: UprightRule) {
+  const shown = mountedView(overlays, { upright });
   await settle();
   shown.clock.step();
   return shown;
@@ -164,6 +169,32 @@ describe('the game view', () => {
     expect(shown.stage.style.backgroundColor).toMatch(/^rgb\(30, ?30, ?32\)$/);
   });
 
+  test('where the window never stands upright (the store apps), a tall window is drawn as it stands', async () => {
+    windowOf(390, 844);
+    const never: UprightRule = { standsUpright: () => false };
+    const { game, view: shown } = await shownView([], never);
+    expect([game.size.x, game.size.y]).toEqual([390, 844]);
+    expect([shown.stage.style.width, shown.stage.style.height]).toEqual(['390px', '844px']);
+    expect(shown.stage.style.transform).toBe('');
+    expect(shown.stage.classList.contains('upright')).toBe(false);
+  });
+
+  test('where the browser has no matchMedia, the view draws and follows resizes without it', async () => {
+    vi.stubGlobal('matchMedia', undefined);
+    try {
+      windowOf(844, 390, 2);
+      const { clock, view: shown, context } = await shownView();
+      expect(lastDrawing(context)[0]?.args).toEqual([2, 0, 0, 2, 0, 0]);
+      windowOf(1000, 500, 2);
+      window.dispatchEvent(new Event('resize'));
+      clock.step();
+      expect([shown.canvas.width, shown.canvas.height]).toEqual([2000, 1000]);
+      expect(resolutionQueries).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   test('a square window is drawn as it stands', async () => {
     windowOf(600, 600);
     const { game, view: shown } = await shownView();
@@ -240,7 +271,7 @@ describe('what the view tells keyboard and screen-reader players', () => {
     ['the label it is given', 'Bonker: tap to drop the ball', 'Bonker: tap to drop the ball'],
     ['"Game" without one', undefined, 'Game'],
   ])('the picture is an image named by %s', (_name, label, name) => {
-    const { view: shown } = mountedView([], label);
+    const { view: shown } = mountedView([], { label });
     expect(shown.canvas.getAttribute('role')).toBe('img');
     expect(shown.canvas.getAttribute('aria-label')).toBe(name);
   });
