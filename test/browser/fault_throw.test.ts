@@ -8,6 +8,7 @@ import { useBrowser } from './support/setup';
 import { distFolder } from './support/server';
 import { readFrame, waitAnimationFrames, waitForDrawings } from './support/probe';
 import { pressStart } from './support/play_flow';
+import { menu, touchTap } from './support/bonker';
 import {
   FAILURE_LOGGED,
   LAUNCH_WAIT_MS,
@@ -36,7 +37,9 @@ type Told = { kind: 'error' } | { kind: 'unsupported'; missing: string };
  * what the player is told.
  */
 type ThrowCase = { name: string; logged: RegExp; told: Told } & (
-  { at: 'play'; inject: 'update' | 'painting' } | { at: 'start-up'; breakWith: StartUpBreak }
+  | { at: 'play'; inject: 'update' | 'painting' }
+  | { at: 'press' }
+  | { at: 'start-up'; breakWith: StartUpBreak }
 );
 
 const CASES: ThrowCase[] = [
@@ -52,6 +55,12 @@ const CASES: ThrowCase[] = [
     at: 'play',
     inject: 'painting',
     logged: /^The game stopped: Error: Injected fault in painting\n +at /,
+    told: { kind: 'error' },
+  },
+  {
+    name: "a throw in the menu button's press",
+    at: 'press',
+    logged: /^The game stopped: Error: Injected fault in the menu's press\n +at /,
     told: { kind: 'error' },
   },
   {
@@ -140,6 +149,16 @@ describe('an error thrown in the game', () => {
           await expectTold();
           ms = await msSinceOpening(page);
           when = `message at ${ms} ms`;
+        } else if (fault.at === 'press') {
+          await waitForMenu(game);
+          const pressedAt = await page.evaluate(() => {
+            (window as FaultWindow).__bonkerInjectFault = 'press';
+            return performance.now();
+          });
+          await touchTap(page, menu(page).button);
+          await expectTold();
+          ms = Math.round((await page.evaluate(() => performance.now())) - pressedAt);
+          when = `message ${ms} ms after the press`;
         } else {
           await waitForMenu(game);
           const { first } = await pressStart(game);

@@ -297,6 +297,7 @@ const SIZES: [number, number][] = [
   [2000, 1000],
 ];
 
+// Thousands of frames take a few seconds alone, and several times that on a busy machine.
 test('thousands of frames of random play throw nothing and keep the game consistent', async () => {
   const t = await createLoadedGame({ seed: 11 });
   const dice = seededRandom(99);
@@ -334,7 +335,7 @@ test('thousands of frames of random play throw nothing and keep the game consist
   }
   expect(games).toBeGreaterThan(3);
   expect(maxMembers).toBeLessThan(40);
-});
+}, 30_000);
 
 describe('the background music', () => {
   test('starts with the first game only, looping at 0.2, and keeps playing under the menu', async () => {
@@ -402,10 +403,12 @@ describe('play events on the game root', () => {
       { kind: 'lostPoint', score: 1, health: 0 },
       // Once, though the paused scene is drawn again under the menu.
       { kind: 'gameOver', score: 1, health: 0 },
+      // The first game that scored on this device is its best.
+      { kind: 'newBest', score: 1, health: 0 },
     ]);
     t.resize(900, 400);
     t.frames(3);
-    expect(events).toHaveLength(6);
+    expect(events).toHaveLength(7);
 
     t.pressStart();
     expect(events.at(-1)).toEqual({ kind: 'newGame', score: 0, health: 3 });

@@ -144,8 +144,11 @@ export class GameHost implements EngineControl {
     this.game.detach();
   }
 
-  /** Ends the game for good: no more frames, the error in the log, the failure shown. */
-  private fail(what: string, error: unknown): void {
+  /**
+   * Ends the game for good: no more frames, the error in the log, the failure shown. The
+   * view calls it too, for an error at an edge of its own (the press of an overlay's button).
+   */
+  fail(what: string, error: unknown): void {
     if (this.disposed || this.loadState === 'failed') return;
     this.loadState = 'failed';
     this.running = false;

@@ -1,11 +1,11 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { useBrowser } from './setup';
 import { distFolder, type Fault } from './server';
 import { readFrame, readFrames, waitForFrame } from './probe';
-import { menu } from './bonker';
+import { logoLoaded, menu } from './bonker';
 import { STALL_MS } from '../../../src/platform/view/page_wait';
 import { indicator, pageStates } from './page_states';
 import {
@@ -134,6 +134,58 @@ const EXPECTED: Record<AssetName, Record<FaultKind, AssetOutcome>> = {
   stylesheet: PLAYS,
   'widget stylesheet': PLAYS,
 };
+
+/**
+ * How the menu's logo, the ball's own picture, looks with Logo.png broken: the ball's plain
+ * disc where the file fails, the picture where it comes late, and an empty place while it
+ * never comes (nothing has failed yet: the browser shows no broken-image box while it waits).
+ */
+type LogoLook = 'disc' | 'picture' | 'waiting';
+const LOGO_LOOKS: Record<FaultKind, LogoLook> = {
+  missing: 'disc',
+  corrupt: 'disc',
+  slow: 'picture',
+  never: 'waiting',
+  dropped: 'disc',
+};
+
+/** Waits until the menu's logo looks as it must, and says how it looks. */
+async function expectMenuLogo(page: Page, look: LogoLook): Promise<string> {
+  const { logo, logoDisc } = menu(page);
+  if (look === 'disc') {
+    await logoDisc.waitFor({ state: 'visible', timeout: LAUNCH_WAIT_MS });
+    expect(await logo.count()).toBe(0);
+    const disc = await logoDisc.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const box = element.getBoundingClientRect();
+      return {
+        size: [box.width, box.height],
+        round: style.borderRadius,
+        face: style.backgroundColor,
+        rim: style.borderTopColor,
+        rimWidth: parseFloat(style.borderTopWidth),
+      };
+    });
+    // The ball's own disc at the logo's height: its orange face in its dark rim, 4 / 128 of
+    // it wide (5.625, which the browser draws in whole pixels).
+    expect(disc).toMatchObject({
+      size: [180, 180],
+      round: '50%',
+      face: 'rgb(255, 152, 0)',
+      rim: 'rgb(132, 56, 4)',
+    });
+    expect(disc.rimWidth).toBeGreaterThanOrEqual(5);
+    expect(disc.rimWidth).toBeLessThanOrEqual(5.625);
+    return "the menu's logo the ball's disc";
+  }
+  expect(await logoDisc.count()).toBe(0);
+  if (look === 'picture') {
+    await expect.poll(() => logoLoaded(logo), { timeout: LAUNCH_WAIT_MS }).toBe(true);
+    return "the menu's logo its picture";
+  }
+  expect(await logoLoaded(logo)).toBe(false);
+  return "the menu's logo an empty place while it waits";
+}
 
 /** The built files whose names carry hashes. */
 type BuiltAsset = 'main script' | 'stylesheet' | 'widget stylesheet';
@@ -267,13 +319,17 @@ export async function runAssetFaultCase(browser: Browser, fault: AssetFaultCase)
           await waitForFrame(page, (frame) => frame.ballDrawnAs === 'picture', LAUNCH_WAIT_MS);
           expect(launch.arrivals.length).toBeGreaterThan(0);
         }
+        const logoLook = LOGO_LOOKS[fault.kind];
+        const logoSeen = await expectMenuLogo(page, logoLook);
         const { firstFrame, strikes } = await playWholeGame(game, shots);
         const looks = new Set((await readFrames(page, firstFrame.frame)).map((f) => f.ballDrawnAs));
         const expectedLook = fault.expected === 'plays with a disc for a ball' ? 'disc' : 'picture';
         expect([...looks]).toEqual([expectedLook]);
+        // The menu is built afresh after the game: its logo looks the same again.
+        await expectMenuLogo(page, logoLook);
         seen = `menu, then the disc at ${discAt} ms${
           expectedLook === 'picture' ? ', then the picture' : ''
-        }; a whole game as a ${expectedLook}, ${strikes} strike`;
+        }; a whole game as a ${expectedLook}, ${strikes} strike; ${logoSeen}`;
         break;
       }
       case 'plays': {

@@ -4,6 +4,7 @@ import { fakeServices } from '../support/fake_platform';
 import { FennickBonker } from '../../../src/fennick_bonker';
 import { ManualClock } from '../../../src/platform/game/frame_clock';
 import { GameView } from '../../../src/platform/view/game_view';
+import type { UprightRule } from '../../../src/platform/display/display';
 import type { RecordingCanvas } from '../support/recording_canvas';
 import { useRecordingCanvases } from '../support/dom_canvas';
 import { settle } from '../support/test_game';
@@ -31,14 +32,17 @@ function windowOf(width: number, height: number, pixelRatio = 1): void {
 }
 
 /** A view running the game on a manual clock, not yet loaded. */
-function mountedView(overlays: readonly string[] = [], images?: ImageCache) {
+function mountedView(
+  overlays: readonly string[] = [],
+  { upright, label, images }: { upright?: UprightRule; label?: string; images?: ImageCache } = {},
+) {
   const game = new FennickBonker(fakeServices(images === undefined ? {} : { images }));
   const clock = new ManualClock();
   let builds = 0;
   const menu = (): HTMLElement => {
     const box = document.createElement('div');
     box.dataset.build = String(++builds);
-    box.append(document.createElement('button'));
+    box.append(document.createElement('button'), document.createElement('button'));
     return box;
   };
   view = new GameView({
@@ -47,6 +51,8 @@ function mountedView(overlays: readonly string[] = [], images?: ImageCache) {
     initialOverlays: overlays,
     clock,
     parent: document.body,
+    ...(upright === undefined ? {} : { upright }),
+    ...(label === undefined ? {} : { label }),
   });
   view.mount();
   const [context] = contexts;
@@ -55,8 +61,8 @@ function mountedView(overlays: readonly string[] = [], images?: ImageCache) {
 }
 
 /** A view running the game on a manual clock, loaded and showing its first frame. */
-async function shownView(overlays: readonly string[] = []) {
-  const shown = mountedView(overlays);
+async function shownView(overlays: readonly string[] = [], upright?: UprightRule) {
+  const shown = mountedView(overlays, { upright });
   await settle();
   shown.clock.step();
   return shown;
@@ -168,6 +174,32 @@ describe('the game view', () => {
     expect(shown.stage.style.backgroundColor).toMatch(/^rgb\(30, ?30, ?32\)$/);
   });
 
+  test('where the window never stands upright (the store apps), a tall window is drawn as it stands', async () => {
+    windowOf(390, 844);
+    const never: UprightRule = { standsUpright: () => false };
+    const { game, view: shown } = await shownView([], never);
+    expect([game.size.x, game.size.y]).toEqual([390, 844]);
+    expect([shown.stage.style.width, shown.stage.style.height]).toEqual(['390px', '844px']);
+    expect(shown.stage.style.transform).toBe('');
+    expect(shown.stage.classList.contains('upright')).toBe(false);
+  });
+
+  test('where the browser has no matchMedia, the view draws and follows resizes without it', async () => {
+    vi.stubGlobal('matchMedia', undefined);
+    try {
+      windowOf(844, 390, 2);
+      const { clock, view: shown, context } = await shownView();
+      expect(lastDrawing(context)[0]?.args).toEqual([2, 0, 0, 2, 0, 0]);
+      windowOf(1000, 500, 2);
+      window.dispatchEvent(new Event('resize'));
+      clock.step();
+      expect([shown.canvas.width, shown.canvas.height]).toEqual([2000, 1000]);
+      expect(resolutionQueries).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   test('a square window is drawn as it stands', async () => {
     windowOf(600, 600);
     const { game, view: shown } = await shownView();
@@ -210,7 +242,7 @@ describe('the game view', () => {
       const loader = new FakeImageLoader();
       loader.holding.add(background);
       if (before) showPageFailure({ kind: 'connection' });
-      const { clock, view: shown } = mountedView(['Menu'], new ImageCache(loader));
+      const { clock, view: shown } = mountedView(['Menu'], { images: new ImageCache(loader) });
       if (!before) {
         showPageFailure({ kind: 'connection' });
         window.dispatchEvent(new Event(PAGE_GAVE_UP));
@@ -249,4 +281,58 @@ describe('the game view', () => {
     expect(button).not.toBeNull();
     expect(document.activeElement).toBe(button);
   });
+
+  test('a rebuilt overlay gives the focus back to the control that had it, not its first', async () => {
+    const { game, clock } = await shownView(['Menu']);
+    const second = () => document.querySelectorAll<HTMLElement>('[data-overlay="Menu"] button')[1];
+    second()?.focus();
+    game.refreshOverlays();
+    clock.step();
+    expect(
+      document
+        .querySelector('[data-overlay="Menu"]')
+        ?.firstElementChild?.getAttribute('data-build'),
+    ).toBe('2');
+    expect(document.activeElement).toBe(second());
+  });
+});
+
+describe('what the view tells keyboard and screen-reader players', () => {
+  test.each([
+    ['the label it is given', 'Bonker: tap to drop the ball', 'Bonker: tap to drop the ball'],
+    ['"Game" without one', undefined, 'Game'],
+  ])('the picture is an image named by %s', (_name, label, name) => {
+    const { view: shown } = mountedView([], { label });
+    expect(shown.canvas.getAttribute('role')).toBe('img');
+    expect(shown.canvas.getAttribute('aria-label')).toBe(name);
+  });
+
+  const inputs = {
+    key: () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' })),
+    touch: () => window.dispatchEvent(new PointerEvent('pointerdown', { pointerType: 'touch' })),
+  };
+  test.each<[string, (keyof typeof inputs)[], boolean]>([
+    ['a key', ['key'], true],
+    ['a touch', ['touch'], false],
+    ['a key, then a touch', ['key', 'touch'], false],
+    ['a touch, then a key', ['touch', 'key'], true],
+  ])(
+    'after %s, a menu that appears takes the focus, its ring shown only for the keyboard',
+    async (_name, given, ring) => {
+      const { game, clock } = await shownView(['Menu']);
+      await settle();
+      game.hideOverlay('Menu');
+      clock.step();
+      for (const input of given) inputs[input]();
+      // The DOM stand-in draws no ring: the focus call itself says whether one shows.
+      const focus = vi.spyOn(HTMLElement.prototype, 'focus');
+      game.showOverlay('Menu');
+      clock.step();
+      await settle();
+      const button = document.querySelector('[data-overlay="Menu"] button');
+      expect(document.activeElement).toBe(button);
+      expect(focus.mock.contexts).toEqual([button]);
+      expect(focus.mock.calls).toEqual([[{ preventScroll: true, focusVisible: ring }]]);
+    },
+  );
 });
