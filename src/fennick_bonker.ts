@@ -40,14 +40,6 @@ export const PAUSE_MENU = 'PauseMenu';
 const BALL_STEP = 20;
 /** How far below the view's bottom edge a drop aims. */
 const DROP_DEPTH = 60;
-/**
- * How long the game waits for its background picture before it gives up and shows the
- * message with Reload. The page shows that message by itself when our code has not started
- * four seconds after it was opened; this wait follows on from our start, so within ten
- * seconds of opening the game the player has it or the message. The picture is some 40 KB,
- * a second's work on the slowest mobile data: six seconds without it is a stalled line.
- */
-const BACKGROUND_WAIT_MS = 6000;
 /** How far a strike's shake moves the view, in logical pixels. */
 const SHAKE_INTENSITY = 20;
 /**
@@ -105,7 +97,9 @@ export class FennickBonker extends Game {
     this.ball = new Ball(this);
     this.sessionManager = new SessionManager(this, this.size);
     this.ballLineSpawner = new BallLineManager(this);
-    const image = await this.services.images.loadWithin('Background.jpg', BACKGROUND_WAIT_MS);
+    // Waited for as long as it takes: the page tells a slow link from a stopped one, shows
+    // that it is loading meanwhile, and gives up only when its files stop coming.
+    const image = await this.services.images.load('Background.jpg');
     this.add(new ParallaxBackground(image, new Vector2(50, 0)));
     this.add(this.sessionManager);
     this.add(new ScreenHitbox());

@@ -12,7 +12,7 @@ import { createPlatform } from './platform/platform';
 import type { Platform } from './platform/web_platform';
 import { StoredValues } from './platform/storage/stored_values';
 import { linkStyleSheet } from './platform/view/page_styles';
-import { markPageStarted, showPageFailure } from './platform/view/page_failure';
+import { failureOf, markPageStarted, showPageFailure } from './platform/view/page_failure';
 import { systemTimer, type Timer } from './platform/game/timer';
 
 /**
@@ -173,7 +173,7 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
 
 /**
  * The page's start. Whatever start-up throws ends in the log, with its stack, and in the
- * page's failure message with Reload, never in a blank page.
+ * page's failure message saying what happened, never in a blank page.
  */
 export async function startPage(
   createFor: (adUnits: AppOpenAdUnits) => Promise<Platform> = createPlatform,
@@ -185,7 +185,7 @@ export async function startPage(
     await main(await createFor(appOpenAdUnitId));
   } catch (error) {
     log.error(`The game could not start: ${describeError(error)}`);
-    showPageFailure();
+    showPageFailure(failureOf(error));
   }
 }
 

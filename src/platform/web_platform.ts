@@ -18,7 +18,6 @@ import type { Lifecycle } from './lifecycle/lifecycle';
 import { WebLifecycle } from './lifecycle/web_lifecycle';
 import { consoleLog, type DebugLog } from './log/debug_log';
 import { systemRandom, type Random } from './math/random';
-import { offlineRepair } from './offline/offline_repair';
 import type { DeviceStorage } from './storage/device_storage';
 import { WebStorage } from './storage/web_storage';
 
@@ -54,7 +53,7 @@ export function createWebPlatform(): Platform {
   const root = document.getElementById('app') ?? document.body;
   return {
     services: {
-      images: new ImageCache(new WebImageLoader(offlineRepair), { log: consoleLog }),
+      images: new ImageCache(new WebImageLoader(), { log: consoleLog }),
       audio,
       lifecycle: new WebLifecycle(),
       random: systemRandom,

@@ -5,7 +5,6 @@ import type { PathPart } from './support/recording_canvas';
 import { Despawner } from '../../src/lines/despawner';
 import { PAUSE_MENU } from '../../src/fennick_bonker';
 import { fakeImageUrl } from './support/fakes';
-import { WaitTimeout } from '../../src/platform/game/timer';
 import {
   createLoadedGame,
   createPlayingGame,
@@ -250,32 +249,43 @@ describe('loading', () => {
   });
 });
 
-describe('a background picture that does not come', () => {
-  test('is given up after six seconds: the failure is shown and logged, a late picture changes nothing', async () => {
-    const background = 'assets/images/Background.jpg';
+describe('a background picture that comes late', () => {
+  const background = 'assets/images/Background.jpg';
+
+  test('is waited for however long it takes: the page, not the game, tells slow from stopped', async () => {
     const t = createTestGame({ holding: [background] });
     t.host.mount();
     await settle();
-    t.timer.advance(5999);
+    t.timer.advance(120_000);
+    await settle();
+    t.frames(5);
+    expect(t.host.loadState).toBe('loading');
+    expect(t.surface.draws).toBe(0);
+
+    t.images.release(background);
     await settle();
     t.frame();
-    expect(t.host.loadState).toBe('loading');
-    t.timer.advance(1);
+    expect(t.host.loadState).toBe('loaded');
+    expect(t.surface.overlays).toEqual([PAUSE_MENU]);
+    expect(t.log.errors).toEqual([]);
+  });
+
+  test('changes nothing once the page has given up on the load', async () => {
+    const t = createTestGame({ holding: [background] });
+    t.host.mount();
     await settle();
+    t.host.abandonLoad();
     expect(t.host.loadState).toBe('failed');
-    expect(t.surface.failure).toEqual(new WaitTimeout('Background.jpg', 6000));
-    expect(t.log.errors).toEqual([
-      expect.stringMatching(
-        /^The game could not load: WaitTimeout: Background.jpg: no answer within 6000 ms\n +at /,
-      ),
-    ]);
 
     t.images.release(background);
     await settle();
     t.frames(5);
+    expect(t.host.loadState).toBe('failed');
     expect(t.surface.overlays).toBeNull();
     expect(t.surface.draws).toBe(0);
     expect(t.clock.hasPendingFrame).toBe(false);
+    // The page logged why it gave up; the game adds nothing.
+    expect(t.log.errors).toEqual([]);
   });
 });
 

@@ -334,6 +334,7 @@ describe('the start of the page', () => {
       'the platform cannot be made',
       () => Promise.reject(new TypeError('no platform')),
       /TypeError: no platform/,
+      'failed-error',
     ],
     [
       'the canvas has no 2D drawing',
@@ -342,18 +343,19 @@ describe('the start of the page', () => {
         const ads = new FakeAds();
         return Promise.resolve(platform(ads, new FakeDisplay(ads.calls), new RecordingLog()));
       },
-      /Error: Canvas 2D is not available/,
+      /MissingPart: This browser lacks 2D canvas drawing/,
+      'failed-unsupported',
     ],
   ])(
     'when %s, start-up ends in the log with the stack and in the failure message',
-    async (_name, create, error) => {
+    async (_name, create, error, kind) => {
       const log = new RecordingLog();
       await startPage(create, log);
       expect(log.errors).toHaveLength(1);
       expect(log.errors[0]).toMatch(/^The game could not start: /);
       expect(log.errors[0]).toMatch(error);
       expect(log.errors[0]).toMatch(/\n +at /);
-      expect([...document.documentElement.classList]).toEqual(['started', 'failed']);
+      expect([...document.documentElement.classList]).toEqual(['started', 'failed', kind]);
     },
   );
 });

@@ -16,7 +16,7 @@ export interface GameSurface {
   beginDraw(): Canvas;
   /** Shows the game's layer and these overlays above it; null shows only the background. */
   showLayers(overlayKeys: readonly string[] | null): void;
-  /** Shown instead of the game when it could not load, or stopped on an error. */
+  /** Shown instead of the game when it could not load, or stopped on `error`. */
   showLoadFailure(error: unknown): void;
 }
 
@@ -123,6 +123,16 @@ export class GameHost implements EngineControl {
     this.running = true;
     this.pacer.restart();
     this.schedule();
+  }
+
+  /**
+   * Someone else has given up on the load and told the player (the page, when its files
+   * stopped coming): the game never starts, even if its load completes after all.
+   */
+  abandonLoad(): void {
+    if (this.loadState !== 'loading') return;
+    this.loadState = 'failed';
+    this.cancelFrame();
   }
 
   dispose(): void {

@@ -13,7 +13,14 @@ import { focusOnShowTarget } from '../ui/widgets';
 import { PRESS_FAILED, type PressFailure } from '../ui/button_press';
 import { fitStage } from './stage_fit';
 import { systemTimer } from '../game/timer';
-import { showPageFailure } from './page_failure';
+import {
+  MissingPart,
+  failureOf,
+  markPageLoaded,
+  pageHasFailed,
+  showPageFailure,
+} from './page_failure';
+import { PAGE_GAVE_UP } from './page_wait';
 import { linkStyleSheet } from './page_styles';
 import { mediaQuery } from '../display/media_query';
 import { byWindowShape, type UprightRule } from '../display/display';
@@ -96,6 +103,8 @@ export class GameView<G extends Game> implements GameSurface {
   private windowWidth = -1;
   private windowHeight = -1;
   private readonly background: string;
+  /** Whether the game has been on screen: the first time ends the page's wait. */
+  private shownOnce = false;
   private readonly upright: UprightRule;
 
   constructor(private readonly options: GameViewOptions<G>) {
@@ -111,7 +120,7 @@ export class GameView<G extends Game> implements GameSurface {
     this.canvas.setAttribute('role', 'img');
     this.canvas.setAttribute('aria-label', options.label ?? 'Game');
     const context = this.canvas.getContext('2d', { alpha: false });
-    if (context === null) throw new Error('Canvas 2D is not available');
+    if (context === null) throw new MissingPart('2D canvas drawing');
     this.context = context;
     this.overlayLayer = document.createElement('div');
     this.overlayLayer.className = 'overlay-layer';
@@ -145,8 +154,11 @@ export class GameView<G extends Game> implements GameSurface {
     for (const type of PRESS_STARTS) {
       window.addEventListener(type, this.onAnyPointer, { capture: true, passive: true });
     }
+    window.addEventListener(PAGE_GAVE_UP, this.onPageGaveUp);
     this.watchPixelRatio();
     this.host.mount();
+    // The page may have given up before our start-up got this far.
+    if (pageHasFailed()) this.host.abandonLoad();
   }
 
   dispose(): void {
@@ -156,6 +168,7 @@ export class GameView<G extends Game> implements GameSurface {
     this.shortcuts?.dispose();
     window.removeEventListener('keydown', this.onAnyKey, true);
     for (const type of PRESS_STARTS) window.removeEventListener(type, this.onAnyPointer, true);
+    window.removeEventListener(PAGE_GAVE_UP, this.onPageGaveUp);
     window.removeEventListener('resize', this.onResize);
     window.visualViewport?.removeEventListener('resize', this.onResize);
     orientation()?.removeEventListener('change', this.onResize);
@@ -214,6 +227,10 @@ export class GameView<G extends Game> implements GameSurface {
     this.canvas.hidden = !loaded;
     this.overlayLayer.hidden = !loaded;
     if (!loaded) return;
+    if (!this.shownOnce) {
+      this.shownOnce = true;
+      markPageLoaded();
+    }
     const context: BuildContext = { fullWidth: this.width, fullHeight: this.height };
     for (const [key, container] of this.overlayContainers) {
       if (!overlayKeys.includes(key)) {
@@ -270,11 +287,16 @@ export class GameView<G extends Game> implements GameSurface {
   }
 
   /** The page's own failure message takes the game's place; the host has logged why. */
-  showLoadFailure(): void {
+  showLoadFailure(error: unknown): void {
     this.canvas.hidden = true;
     this.overlayLayer.hidden = true;
-    showPageFailure();
+    showPageFailure(failureOf(error));
   }
+
+  /** The page has given up waiting for the game's files and says so: the game stays unloaded. */
+  private readonly onPageGaveUp = (): void => {
+    this.host.abandonLoad();
+  };
 
   /** A button of an overlay threw in its press: that stops the game, as a tap's error does. */
   private readonly onPressFailed = (event: Event): void => {

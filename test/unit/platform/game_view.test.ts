@@ -8,6 +8,10 @@ import type { UprightRule } from '../../../src/platform/display/display';
 import type { RecordingCanvas } from '../support/recording_canvas';
 import { useRecordingCanvases } from '../support/dom_canvas';
 import { settle } from '../support/test_game';
+import { FakeImageLoader } from '../support/fakes';
+import { ImageCache } from '../../../src/platform/assets/image_cache';
+import { PAGE_GAVE_UP } from '../../../src/platform/view/page_wait';
+import { showPageFailure } from '../../../src/platform/view/page_failure';
 
 /** The 2D contexts the views asked for: the DOM stand-in has none of its own. */
 const contexts = useRecordingCanvases();
@@ -30,9 +34,9 @@ function windowOf(width: number, height: number, pixelRatio = 1): void {
 /** A view running the game on a manual clock, not yet loaded. */
 function mountedView(
   overlays: readonly string[] = [],
-  { upright, label }: { upright?: UprightRule; label?: string } = {},
+  { upright, label, images }: { upright?: UprightRule; label?: string; images?: ImageCache } = {},
 ) {
-  const game = new FennickBonker(fakeServices());
+  const game = new FennickBonker(fakeServices(images === undefined ? {} : { images }));
   const clock = new ManualClock();
   let builds = 0;
   const menu = (): HTMLElement => {
@@ -92,6 +96,7 @@ afterEach(() => {
   view = null;
   vi.restoreAllMocks();
   document.body.replaceChildren();
+  document.documentElement.className = '';
 });
 
 describe('the game view', () => {
@@ -214,16 +219,42 @@ describe('the game view', () => {
     expect([shown.canvas.width, shown.canvas.height]).toEqual([width * 2, height * 2]);
   });
 
-  test('shows neither the game nor its overlays until the game has loaded', async () => {
+  test('shows neither the game nor its overlays until the game has loaded, which ends the page’s wait', async () => {
     const { clock, view: shown } = mountedView(['Menu']);
     const overlays = shown.stage.querySelector<HTMLElement>('.overlay-layer');
     expect([shown.canvas.hidden, overlays?.hidden]).toEqual([true, true]);
     expect(document.querySelector('[data-overlay="Menu"]')).toBeNull();
+    expect(document.documentElement.classList.contains('loaded')).toBe(false);
     await settle();
     clock.step();
     expect([shown.canvas.hidden, overlays?.hidden]).toEqual([false, false]);
     expect(document.querySelector('[data-overlay="Menu"]')).not.toBeNull();
+    expect(document.documentElement.classList.contains('loaded')).toBe(true);
   });
+
+  test.each([
+    ['while the game loads', false],
+    ['before the view was even made', true],
+  ])(
+    'once the page has given up waiting (%s), a load that completes after all shows nothing',
+    async (_name, before) => {
+      const background = 'assets/images/Background.jpg';
+      const loader = new FakeImageLoader();
+      loader.holding.add(background);
+      if (before) showPageFailure({ kind: 'connection' });
+      const { clock, view: shown } = mountedView(['Menu'], { images: new ImageCache(loader) });
+      if (!before) {
+        showPageFailure({ kind: 'connection' });
+        window.dispatchEvent(new Event(PAGE_GAVE_UP));
+      }
+      loader.release(background);
+      await settle();
+      clock.step();
+      expect(shown.canvas.hidden).toBe(true);
+      expect(document.querySelector('[data-overlay="Menu"]')).toBeNull();
+      expect(clock.hasPendingFrame).toBe(false);
+    },
+  );
 
   test('an overlay keeps its place across rebuilds, built afresh each time, and leaves when hidden', async () => {
     const { game, clock } = await shownView(['Menu']);
