@@ -49,6 +49,8 @@ export class Ball extends SpriteComponent {
   readonly activeCollisions: Component[] = [];
   // Bursts made so far, each in play or ready for the next strike or miss.
   private readonly bursts: Burst[] = [];
+  // Each burst colour at every alpha, made once: a burst draws its fade every frame.
+  private readonly fades = new Map<Color, readonly string[]>();
 
   constructor(readonly game: FennickBonker) {
     super();
@@ -66,8 +68,8 @@ export class Ball extends SpriteComponent {
     this.anchor.setValues(0.5, 0.5);
     // The bursts' colours at every alpha are made now, not in the frame of the first strike
     // or the first miss, which would then take several times as long as any other.
-    fadeSteps(STRIKE_COLOR);
-    fadeSteps(EDGE_COLOR);
+    this.fadesOf(STRIKE_COLOR);
+    this.fadesOf(EDGE_COLOR);
     while (this.bursts.length < BURSTS_AHEAD) this.bursts.push(new Burst());
     const images = this.game.services.images;
     images.load('Logo.png').then(
@@ -146,7 +148,7 @@ export class Ball extends SpriteComponent {
       into.setValues((ax - bx) * 800, (ay - by) * 800);
     };
     const burst = this.spareBurst();
-    burst.fades = fadeSteps(color);
+    burst.fades = this.fadesOf(color);
     const originX = this.position.x;
     const originY = this.position.y + this.size.y / 1.5;
     for (const circle of burst.circles) {
@@ -156,6 +158,15 @@ export class Ball extends SpriteComponent {
     }
     burst.restart();
     this.game.add(burst.effect);
+  }
+
+  private fadesOf(color: Color): readonly string[] {
+    let steps = this.fades.get(color);
+    if (steps === undefined) {
+      steps = fadeSteps(color);
+      this.fades.set(color, steps);
+    }
+    return steps;
   }
 
   private spareBurst(): Burst {

@@ -6,6 +6,7 @@ import type { ImageCache } from './platform/assets/image_cache';
 import type { AudioService } from './platform/audio/audio_service';
 import { MusicChannel } from './platform/audio/music_channel';
 import type { Lifecycle } from './platform/lifecycle/lifecycle';
+import type { StoredValues } from './platform/storage/stored_values';
 import type { MotionPreference } from './platform/accessibility/motion_preference';
 import { Listeners } from './platform/events/listeners';
 import { ParallaxBackground } from './platform/components/parallax_background';
@@ -15,6 +16,8 @@ import { OUCH_SOUND, SessionManager } from './session_manager';
 import { BallLineManager } from './lines/ball_line_manager';
 import { BallLine } from './lines/ball_line';
 import type { PlayEvent, PlayEventKind } from './play_event';
+import { BEST_SCORE_KEY, BestScore } from './best_score';
+import { SOUND_KEY, SoundSwitch } from './sound_switch';
 
 /** The outside world as the game sees it; tests hand in fakes. */
 export interface BonkerServices {
@@ -24,7 +27,12 @@ export interface BonkerServices {
   readonly random: Random;
   /** The player's wish for less motion on screen. */
   readonly motion: MotionPreference;
+  /** What the game keeps on this device, read before the game is made. */
+  readonly stored: StoredValues;
 }
+
+/** The keys of what the game keeps on the device, for start-up to read first. */
+export const STORED_KEYS: readonly string[] = [BEST_SCORE_KEY, SOUND_KEY];
 
 /** The key under which the menu is shown over the game. */
 export const PAUSE_MENU = 'PauseMenu';
@@ -33,14 +41,6 @@ export const PAUSE_MENU = 'PauseMenu';
 const BALL_STEP = 20;
 /** How far below the view's bottom edge a drop aims. */
 const DROP_DEPTH = 60;
-/**
- * How long the game waits for its background picture before it gives up and shows the
- * message with Reload. The page shows that message by itself when our code has not started
- * four seconds after it was opened; this wait follows on from our start, so within ten
- * seconds of opening the game the player has it or the message. The picture is some 40 KB,
- * a second's work on the slowest mobile data: six seconds without it is a stalled line.
- */
-const BACKGROUND_WAIT_MS = 6000;
 /** How far a strike's shake moves the view, in logical pixels. */
 const SHAKE_INTENSITY = 20;
 /**
@@ -58,8 +58,21 @@ export class FennickBonker extends Game {
   sessionManager!: SessionManager;
   ballLineSpawner!: BallLineManager;
   readonly music: MusicChannel;
+  /** The best score of every finished game on this device. */
+  readonly bestScore: BestScore;
+  /** All sound on or off, from the menu or the M key. */
+  readonly sound: SoundSwitch;
+  /** Keys that act at once, on the menu and in play alike: M turns all sound off and on. */
+  readonly keyShortcuts: ReadonlyMap<string, () => void> = new Map([
+    [
+      'm',
+      () => {
+        this.sound.toggle();
+      },
+    ],
+  ]);
   override readonly minViewHeight = MIN_VIEW_HEIGHT;
-  /** Strikes, lost points, game overs and new games, for anyone who wants to follow play. */
+  /** Strikes, lost points, game overs, new bests and new games, for anyone following play. */
   readonly playEvents = new Listeners<PlayEvent>();
   // Where the ball heads this frame, kept so that moving it makes no object.
   private readonly ballTarget = new Vector2();
@@ -67,6 +80,12 @@ export class FennickBonker extends Game {
   constructor(readonly services: BonkerServices) {
     super(services.random, services.motion);
     this.music = new MusicChannel(services.audio);
+    this.bestScore = new BestScore(services.stored);
+    this.sound = new SoundSwitch(services.audio, this.music, services.stored);
+    // The menu shows the switch as it stands, so a change from the keyboard shows there too.
+    this.sound.changes.add(() => {
+      this.refreshOverlays();
+    });
   }
 
   override async onLoad(): Promise<void> {
@@ -79,7 +98,9 @@ export class FennickBonker extends Game {
     this.ball = new Ball(this);
     this.sessionManager = new SessionManager(this, this.size);
     this.ballLineSpawner = new BallLineManager(this);
-    const image = await this.services.images.loadWithin('Background.jpg', BACKGROUND_WAIT_MS);
+    // Waited for as long as it takes: the page tells a slow link from a stopped one, shows
+    // that it is loading meanwhile, and gives up only when its files stop coming.
+    const image = await this.services.images.load('Background.jpg');
     this.add(new ParallaxBackground(image, new Vector2(50, 0)));
     this.add(this.sessionManager);
     this.add(new ScreenHitbox());
@@ -135,11 +156,17 @@ export class FennickBonker extends Game {
     this.tellPlay('newGame');
   }
 
-  /** Health has run out: the menu comes back over the scene, which stands still under it. */
+  /**
+   * Health has run out: the menu comes back over the scene, which stands still under it. A
+   * score above the device's best becomes the new best, before the menu is built to show it.
+   */
   gameOver(): void {
     const ended = this.showOverlay(PAUSE_MENU);
     this.pauseEngine();
-    if (ended) this.tellPlay('gameOver');
+    if (!ended) return;
+    const newBest = this.bestScore.record(this.sessionManager.score);
+    this.tellPlay('gameOver');
+    if (newBest) this.tellPlay('newBest');
   }
 
   /**

@@ -1,5 +1,5 @@
 import styleSheetUrl from './style.css?url';
-import { FennickBonker, PAUSE_MENU } from './fennick_bonker';
+import { FennickBonker, PAUSE_MENU, STORED_KEYS } from './fennick_bonker';
 import { PauseMenuOverlay } from './pause_menu_overlay';
 import { announcePlay } from './play_announcer';
 import { GameView, type OverlayFactory } from './platform/view/game_view';
@@ -10,8 +10,10 @@ import { consoleLog, describeError, type DebugLog } from './platform/log/debug_l
 import type { AppOpenAdUnits } from './platform/native/app_open_ad_unit';
 import { createPlatform } from './platform/platform';
 import type { Platform } from './platform/web_platform';
+import { StoredValues } from './platform/storage/stored_values';
 import { linkStyleSheet } from './platform/view/page_styles';
-import { markPageStarted, showPageFailure } from './platform/view/page_failure';
+import { failureOf, markPageStarted, showPageFailure } from './platform/view/page_failure';
+import { systemTimer, type Timer } from './platform/game/timer';
 
 /**
  * The app-open ad unit of each store app, set at build time; empty means that platform's demo
@@ -22,8 +24,19 @@ export const appOpenAdUnitId: AppOpenAdUnits = {
   ios: __APP_OPEN_AD_UNIT_ID_IOS__,
 };
 
-/** How long start-up waits on any one platform request before it goes on without it. */
-const STEP_TIMEOUT_MS = 3000;
+/**
+ * How long start-up waits on the platform's requests, all of them together: as long as the ad
+ * request alone had before, so that no start-up waits longer than it did. The game's own load
+ * follows (its pictures come from the page's own server, or from the app itself in the store
+ * apps), so the menu comes within five seconds whatever the advertising service, the consent
+ * service, the display or the device's storage does.
+ */
+export const START_UP_BUDGET_MS = 3000;
+/**
+ * How long the game waits, past the platform's requests, for what the device keeps. It
+ * answers in a few milliseconds; one that does not is broken, and the game starts with none.
+ */
+const STORAGE_TIMEOUT_MS = 1000;
 
 /**
  * Asks for the launch's one app-open ad. Completes once the request is accepted; the ad is
@@ -41,42 +54,72 @@ export async function loadAd(ads: AdService, log: DebugLog, adUnitId: string): P
   });
 }
 
+/** A platform request of start-up. */
+export interface StartUpStep {
+  readonly name: string;
+  run(): Promise<void>;
+}
+
 /**
- * Waits for a start-up request, but never for long and never fatally: the game must start
- * whatever the advertising service or the display does.
+ * Runs the steps in order, each once the one before it has completed, with one deadline for
+ * them all: the game must start whatever the platform does. A step still unanswered at the
+ * deadline is left to finish by itself, and the steps after it are started without waiting.
+ * A step that fails or throws is logged and gone past.
  */
-export async function boundedStep(
-  name: string,
-  run: () => Promise<void>,
+export async function runStartUpSteps(
+  steps: readonly StartUpStep[],
   log: DebugLog,
-  timeoutMs = STEP_TIMEOUT_MS,
+  budgetMs = START_UP_BUDGET_MS,
+  timer: Timer = systemTimer,
 ): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<'timeout'>((resolve) => {
-    timer = setTimeout(() => {
-      resolve('timeout');
-    }, timeoutMs);
+  let cancelDeadline = noop;
+  const deadline = new Promise<'deadline'>((resolve) => {
+    cancelDeadline = timer.after(budgetMs, () => {
+      resolve('deadline');
+    });
   });
-  try {
-    const outcome = await Promise.race([run(), timeout]);
-    if (outcome === 'timeout') log.warn(`${name}: no answer after ${timeoutMs} ms; going on`);
-  } catch (error) {
-    log.warn(`${name} failed; going on: ${String(error)}`);
-  } finally {
-    clearTimeout(timer);
+  let late = false;
+  for (const step of steps) {
+    const answered = settled(step, log);
+    if (late) continue;
+    late = (await Promise.race([answered, deadline])) === 'deadline';
+    if (late) log.warn(`${step.name}: no answer within ${budgetMs} ms; going on`);
   }
+  cancelDeadline();
+}
+
+/** Starts a step; settles once it has, never with a failure. */
+function settled(step: StartUpStep, log: DebugLog): Promise<'answered'> {
+  const failed = (error: unknown): 'answered' => {
+    log.warn(`${step.name} failed; going on: ${String(error)}`);
+    return 'answered';
+  };
+  try {
+    return step.run().then(() => 'answered', failed);
+  } catch (error) {
+    return Promise.resolve(failed(error));
+  }
+}
+
+function noop(): void {
+  // Nothing to cancel.
 }
 
 /** Start-up: platform services first, then the game and its view. */
 export async function main(platform: Platform): Promise<GameView<FennickBonker>> {
-  // Only the browser tests' fault build (mode "fault-hooks") can throw in start-up and in a
-  // frame on request; from every other build this and the module it names are gone.
+  // Only the browser tests' fault build (mode "fault-hooks") can throw in start-up, in a
+  // frame and in the menu's press on request; from every other build this and the module it
+  // names are gone.
   const faults =
     import.meta.env.MODE === 'fault-hooks'
       ? await import('../test/browser/hooks/fault_hooks')
       : null;
   faults?.duringStartUp();
   const { ads, display, log } = platform;
+  // Read from the start, beside the other steps; the game waits for it only when it is made,
+  // as the sound switch must hold before the first note.
+  const stored = new StoredValues(platform.storage, log);
+  const storedRead = stored.load(STORED_KEYS);
   // The SDK's start is not waited for, and its outcome changes nothing, even when it
   // throws at once instead of failing later.
   try {
@@ -84,14 +127,28 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
   } catch {
     // Going on without it.
   }
-  await boundedStep('Advertisement request', () => loadAd(ads, log, platform.adUnitId), log);
-  await boundedStep('Full screen', () => display.hideSystemBars(), log);
-  await boundedStep('Landscape lock', () => display.lockLandscape(), log);
+  // Each request waits for the one before: the ad request is made first and the display's
+  // requests only once it has been accepted, unless start-up has waited long enough.
+  await runStartUpSteps(
+    [
+      { name: 'Advertisement request', run: () => loadAd(ads, log, platform.adUnitId) },
+      { name: 'Full screen', run: () => display.hideSystemBars() },
+      { name: 'Landscape lock', run: () => display.lockLandscape() },
+    ],
+    log,
+  );
 
-  const game = new FennickBonker(platform.services);
+  await runStartUpSteps(
+    [{ name: 'Stored values', run: () => storedRead }],
+    log,
+    STORAGE_TIMEOUT_MS,
+  );
+
+  const game = new FennickBonker({ ...platform.services, stored });
   faults?.inFrames(game);
   const pauseMenu: OverlayFactory<FennickBonker> = (context, root) =>
     new PauseMenuOverlay(root, () => {
+      faults?.duringPress();
       // Browsers grant full screen only inside a gesture, so the first press asks for it.
       display.askFullScreenOnce?.();
     }).build(context, platform.privacyChoices);
@@ -106,6 +163,8 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
     log,
     label: 'Bonker: tap, or press Space, to drop the ball onto the lines',
     lifecycle: platform.services.lifecycle,
+    upright: display,
+    shortcuts: game.keyShortcuts,
   });
   announcePlay(game, platform.announcer);
   view.mount();
@@ -115,7 +174,7 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
 
 /**
  * The page's start. Whatever start-up throws ends in the log, with its stack, and in the
- * page's failure message with Reload, never in a blank page.
+ * page's failure message saying what happened, never in a blank page.
  */
 export async function startPage(
   createFor: (adUnits: AppOpenAdUnits) => Promise<Platform> = createPlatform,
@@ -127,7 +186,7 @@ export async function startPage(
     await main(await createFor(appOpenAdUnitId));
   } catch (error) {
     log.error(`The game could not start: ${describeError(error)}`);
-    showPageFailure();
+    showPageFailure(failureOf(error));
   }
 }
 

@@ -14,6 +14,8 @@ export function announcementFor(event: PlayEvent): string | null {
       return event.health < 1 ? null : `health: ${event.health}`;
     case 'gameOver':
       return `Game over, score ${event.score}`;
+    case 'newBest':
+      return `New best: ${event.score}`;
     case 'newGame':
       return `New game, health: ${event.health}`;
   }

@@ -1,5 +1,8 @@
-/** What just happened in play: a line struck, a health point lost, the end or a new game. */
-export type PlayEventKind = 'strike' | 'lostPoint' | 'gameOver' | 'newGame';
+/**
+ * What just happened in play: a line struck, a health point lost, the end, the end's score
+ * beating the best on this device (told right after the end), or a new game.
+ */
+export type PlayEventKind = 'strike' | 'lostPoint' | 'gameOver' | 'newBest' | 'newGame';
 
 /** One moment of play, with the score and health as they stand after it. */
 export interface PlayEvent {

@@ -8,7 +8,15 @@ import { GameHost } from '../../src/platform/view/game_host';
 import type { BusyView } from '../busy_script';
 import { NullCanvas } from './null_canvas';
 import { ManualClock } from '../../src/platform/game/frame_clock';
-import { CountingAudio, NullImageLoader, NullSurface, foregroundLifecycle } from './null_services';
+import { StoredValues } from '../../src/platform/storage/stored_values';
+import {
+  CountingAudio,
+  NullImageLoader,
+  NullSurface,
+  foregroundLifecycle,
+  nullLog,
+  nullStorage,
+} from './null_services';
 import type { FrameKind, SimEvents, SimTarget } from './sim_target';
 
 const LINE_SLOTS = 32;
@@ -51,6 +59,7 @@ export class GameTarget implements SimTarget {
       lifecycle: foregroundLifecycle,
       random: seededRandom(seed),
       motion: fullMotion,
+      stored: new StoredValues(nullStorage, nullLog),
     });
     this.host = new GameHost(this.game, this.clock, this.surface, [PAUSE_MENU]);
     // Counted as the game tells anyone who listens.

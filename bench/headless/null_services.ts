@@ -1,6 +1,8 @@
 import type { ImageLoader } from '../../src/platform/assets/image_cache';
 import type { AudioService, MusicPlayer } from '../../src/platform/audio/audio_service';
 import type { Lifecycle } from '../../src/platform/lifecycle/lifecycle';
+import type { DebugLog } from '../../src/platform/log/debug_log';
+import type { DeviceStorage } from '../../src/platform/storage/device_storage';
 import type { Vector2 } from '../../src/platform/math/vector2';
 import type { ImageSource } from '../../src/platform/render/canvas';
 import type { GameSurface } from '../../src/platform/view/game_host';
@@ -25,6 +27,7 @@ export class NullImageLoader implements ImageLoader {
 /** Stands in for the sound system: counts effects and keeps nothing, however long it runs. */
 export class CountingAudio implements AudioService {
   effects = 0;
+  muted = false;
   playEffect(): void {
     this.effects++;
   }
@@ -35,6 +38,19 @@ export class CountingAudio implements AudioService {
     // Nothing to fetch.
   }
 }
+
+/** Stands in for the device's storage: keeps nothing, so every run starts alike. */
+export const nullStorage: DeviceStorage = {
+  read: () => Promise.resolve(null),
+  write: () => Promise.resolve(),
+};
+
+/** Stands in for the debug log: the bench prints only its own table. */
+export const nullLog: DebugLog = {
+  debug: () => undefined,
+  warn: () => undefined,
+  error: () => undefined,
+};
 
 /** Stands in for page visibility: the app stays in the foreground. */
 export const foregroundLifecycle: Lifecycle = {

@@ -18,7 +18,8 @@ import type { Lifecycle } from './lifecycle/lifecycle';
 import { WebLifecycle } from './lifecycle/web_lifecycle';
 import { consoleLog, type DebugLog } from './log/debug_log';
 import { systemRandom, type Random } from './math/random';
-import { offlineRepair } from './offline/offline_repair';
+import type { DeviceStorage } from './storage/device_storage';
+import { WebStorage } from './storage/web_storage';
 
 /** Every adapter to the outside world that start-up and the game use. */
 export interface Platform {
@@ -31,6 +32,8 @@ export interface Platform {
   };
   readonly ads: AdService;
   readonly display: Display;
+  /** The few values kept on this device between launches. */
+  readonly storage: DeviceStorage;
   readonly log: DebugLog;
   /** Speaks to screen readers. */
   readonly announcer: Announcer;
@@ -50,7 +53,7 @@ export function createWebPlatform(): Platform {
   const root = document.getElementById('app') ?? document.body;
   return {
     services: {
-      images: new ImageCache(new WebImageLoader(offlineRepair), { log: consoleLog }),
+      images: new ImageCache(new WebImageLoader(), { log: consoleLog }),
       audio,
       lifecycle: new WebLifecycle(),
       random: systemRandom,
@@ -58,6 +61,7 @@ export function createWebPlatform(): Platform {
     },
     ads: new WebAdService(),
     display: new WebDisplay(),
+    storage: new WebStorage(),
     log: consoleLog,
     announcer: new LiveRegion(root),
     clock: rafClock,

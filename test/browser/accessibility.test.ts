@@ -102,7 +102,9 @@ describe('a game for screen readers too', () => {
       'health: 1',
     ]);
     expect(second.filter((text) => text.startsWith('score: '))).toEqual(['score: 1']);
-    expect(second.at(-1)).toBe('Game over, score 1');
+    // The first point on this device is its best, told once, after the end.
+    expect(second.slice(-2)).toEqual(['Game over, score 1', 'New best: 1']);
+    expect(said.filter((text) => text.startsWith('New best'))).toEqual(['New best: 1']);
 
     // After the game, under the menu, the region says nothing more.
     const count = said.length;
@@ -110,9 +112,10 @@ describe('a game for screen readers too', () => {
     expect(messages(await spoken(page))).toHaveLength(count);
   });
 
-  test('axe-core finds nothing on the menu after a game, with its score line', async () => {
+  test('axe-core finds nothing on the menu after a game, with its score and best lines', async () => {
     const { page } = launch.game;
     expect(await menu(page).scoreLine.isVisible()).toBe(true);
+    expect(await menu(page).bestLine.isVisible()).toBe(true);
     expect(await axeViolations(page)).toEqual([]);
     expect((await readFrame(page))?.frame).toBeGreaterThan(0);
   });

@@ -57,12 +57,13 @@ describe('on a notched phone held sideways', () => {
     expect(box).toEqual({ x: 0, y: 0, width: VIEW.width, height: VIEW.height });
   });
 
-  test('the menu’s panel and button lie inside the safe area', async () => {
-    const { button } = menu(setup.game.page);
+  test('the menu’s panel, its button and the sound switch lie inside the safe area', async () => {
+    const { button, soundSwitch } = menu(setup.game.page);
     await button.waitFor({ state: 'visible', timeout: 20_000 });
     for (const [name, locator] of [
       ['the panel', setup.game.page.locator('.ui-panel')],
       ['the Start Game button', button],
+      ['the sound switch', soundSwitch],
     ] as const) {
       const box = await locator.boundingBox();
       if (box === null) throw new Error(`${name} is not on screen`);

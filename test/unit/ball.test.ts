@@ -496,6 +496,29 @@ describe('the burst', () => {
     expect(seen.slice(0, 60).every((count) => count === 1)).toBe(true);
   });
 
+  test('one that has run its course is lent to the next, for a whole second again', async () => {
+    // The scene behind the menu: no line comes, so the bursts are the only effects.
+    const t = await createLoadedGame();
+    const used = new Set<ParticleSystemComponent>();
+    for (let round = 0; round < 5; round++) {
+      // Four bursts in the air at once, blue and red, then time for all of them to end.
+      const framesInScene = new Map<ParticleSystemComponent, number>();
+      for (let burst = 0; burst < 4; burst++) {
+        t.game.ball.collisionParticle(burst % 2 === 0 ? 0xff2196f3 : 0xfff44336);
+        for (let frame = 0; frame < (burst < 3 ? 10 : 80); frame++) {
+          t.frame();
+          for (const effect of effects(t)) {
+            framesInScene.set(effect, (framesInScene.get(effect) ?? 0) + 1);
+            used.add(effect);
+          }
+        }
+      }
+      expect([...framesInScene.values()]).toEqual([60, 60, 60, 60]);
+    }
+    // Twenty bursts, never more than four at once: four sets of particles in all.
+    expect(used.size).toBe(4);
+  });
+
   test('an update with dt 0 moves nothing and advances no timer', async () => {
     const t = await createPlayingGame();
     t.game.ball.collisionParticle(0xff2196f3);

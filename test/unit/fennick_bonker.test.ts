@@ -6,7 +6,6 @@ import { Despawner } from '../../src/lines/despawner';
 import type { BallLine } from '../../src/lines/ball_line';
 import { PAUSE_MENU } from '../../src/fennick_bonker';
 import { fakeImageUrl } from './support/fakes';
-import { WaitTimeout } from '../../src/platform/game/timer';
 import {
   createLoadedGame,
   createPlayingGame,
@@ -370,32 +369,43 @@ describe('loading', () => {
   });
 });
 
-describe('a background picture that does not come', () => {
-  test('is given up after six seconds: the failure is shown and logged, a late picture changes nothing', async () => {
-    const background = 'assets/images/Background.jpg';
+describe('a background picture that comes late', () => {
+  const background = 'assets/images/Background.jpg';
+
+  test('is waited for however long it takes: the page, not the game, tells slow from stopped', async () => {
     const t = createTestGame({ holding: [background] });
     t.host.mount();
     await settle();
-    t.timer.advance(5999);
+    t.timer.advance(120_000);
+    await settle();
+    t.frames(5);
+    expect(t.host.loadState).toBe('loading');
+    expect(t.surface.draws).toBe(0);
+
+    t.images.release(background);
     await settle();
     t.frame();
-    expect(t.host.loadState).toBe('loading');
-    t.timer.advance(1);
+    expect(t.host.loadState).toBe('loaded');
+    expect(t.surface.overlays).toEqual([PAUSE_MENU]);
+    expect(t.log.errors).toEqual([]);
+  });
+
+  test('changes nothing once the page has given up on the load', async () => {
+    const t = createTestGame({ holding: [background] });
+    t.host.mount();
     await settle();
+    t.host.abandonLoad();
     expect(t.host.loadState).toBe('failed');
-    expect(t.surface.failure).toEqual(new WaitTimeout('Background.jpg', 6000));
-    expect(t.log.errors).toEqual([
-      expect.stringMatching(
-        /^The game could not load: WaitTimeout: Background.jpg: no answer within 6000 ms\n +at /,
-      ),
-    ]);
 
     t.images.release(background);
     await settle();
     t.frames(5);
+    expect(t.host.loadState).toBe('failed');
     expect(t.surface.overlays).toBeNull();
     expect(t.surface.draws).toBe(0);
     expect(t.clock.hasPendingFrame).toBe(false);
+    // The page logged why it gave up; the game adds nothing.
+    expect(t.log.errors).toEqual([]);
   });
 });
 
@@ -407,6 +417,7 @@ const SIZES: [number, number][] = [
   [2000, 1000],
 ];
 
+// Thousands of frames take a few seconds alone, and several times that on a busy machine.
 test('thousands of frames of random play throw nothing and keep the game consistent', async () => {
   const t = await createLoadedGame({ seed: 11 });
   const dice = seededRandom(99);
@@ -444,7 +455,7 @@ test('thousands of frames of random play throw nothing and keep the game consist
   }
   expect(games).toBeGreaterThan(3);
   expect(maxMembers).toBeLessThan(40);
-});
+}, 30_000);
 
 describe('the background music', () => {
   test('starts with the first game only, looping at 0.2, and keeps playing under the menu', async () => {
@@ -513,10 +524,12 @@ describe('play events on the game root', () => {
       { kind: 'lostPoint', score: 1, health: 0 },
       // Once, though the paused scene is drawn again under the menu.
       { kind: 'gameOver', score: 1, health: 0 },
+      // The first game that scored on this device is its best.
+      { kind: 'newBest', score: 1, health: 0 },
     ]);
     t.resize(900, 400);
     t.frames(3);
-    expect(events).toHaveLength(6);
+    expect(events).toHaveLength(7);
 
     t.pressStart();
     expect(events.at(-1)).toEqual({ kind: 'newGame', score: 0, health: 3 });

@@ -1,18 +1,28 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { fakePlatform } from './support/fake_platform';
+import { fakePlatform, grantingDisplay } from './support/fake_platform';
 import { FennickBonker, PAUSE_MENU } from '../../src/fennick_bonker';
 import { BallLine } from '../../src/lines/ball_line';
-import { boundedStep, loadAd, main, startPage } from '../../src/main';
+import {
+  START_UP_BUDGET_MS,
+  loadAd,
+  main,
+  runStartUpSteps,
+  startPage,
+  type StartUpStep,
+} from '../../src/main';
 import type { AdService, AppOpenAdHandlers, AppOpenAd } from '../../src/platform/ads/ad_service';
 import { WebAdService } from '../../src/platform/ads/web_ad_service';
-import type { Display } from '../../src/platform/display/display';
+import { byWindowShape, type Display } from '../../src/platform/display/display';
 import { ManualClock } from '../../src/platform/game/frame_clock';
 import type { Platform } from '../../src/platform/web_platform';
-import { RecordingLog } from './support/fakes';
+import { FakeAudio, FakeStorage, RecordingLog } from './support/fakes';
+import { SOUND_KEY } from '../../src/sound_switch';
+import type { DeviceStorage } from '../../src/platform/storage/device_storage';
 import type { RecordingCanvas } from './support/recording_canvas';
 import { useRecordingCanvases } from './support/dom_canvas';
 import { seededRandom } from '../../src/platform/math/random';
+import { settle } from './support/test_game';
 import { framesUntil } from './support/frames_until';
 
 /** Stands in for the advertising SDK: the test decides when and how it answers. */
@@ -44,6 +54,9 @@ class FakeDisplay implements Display {
   lockLandscape(): Promise<void> {
     this.calls.push('lockLandscape');
     return this.answer();
+  }
+  standsUpright(windowWidth: number, windowHeight: number): boolean {
+    return byWindowShape.standsUpright(windowWidth, windowHeight);
   }
 }
 
@@ -81,23 +94,40 @@ describe('start-up', () => {
   });
 
   test.each([
-    ['refuses', () => Promise.reject(new Error('not allowed'))],
+    [
+      'refuses',
+      () => Promise.reject(new Error('not allowed')),
+      [
+        'Full screen failed; going on: Error: not allowed',
+        'Landscape lock failed; going on: Error: not allowed',
+      ],
+    ],
     [
       'throws',
       () => {
         throw new Error('no such API');
       },
+      [
+        'Full screen failed; going on: Error: no such API',
+        'Landscape lock failed; going on: Error: no such API',
+      ],
     ],
-    ['never answers', () => new Promise<void>(() => undefined)],
-  ])('goes on when the display %s', async (_name, answer) => {
+    [
+      'never answers',
+      () => new Promise<void>(() => undefined),
+      // The lock is still asked for, once start-up has stopped waiting.
+      ['Full screen: no answer within 3000 ms; going on'],
+    ],
+  ])('goes on when the display %s', async (_name, answer, warnings) => {
     vi.useFakeTimers();
     const ads = new FakeAds();
     const log = new RecordingLog();
     const started = main(platform(ads, new FakeDisplay(ads.calls, answer), log));
-    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(START_UP_BUDGET_MS);
     await started;
     expect(document.querySelector('canvas')).not.toBeNull();
-    expect(log.warnings).toHaveLength(2);
+    expect(ads.calls.slice(-2)).toEqual(['hideSystemBars', 'lockLandscape']);
+    expect(log.warnings).toEqual(warnings);
   });
 
   test.each<[string, 'ad' | 'full screen', string[]]>([
@@ -113,6 +143,7 @@ describe('start-up', () => {
     const held = new Promise<void>((resolve) => (answer = resolve));
     if (holding === 'ad') ads.accept = held;
     const display: Display = {
+      ...byWindowShape,
       hideSystemBars: () => {
         ads.calls.push('hideSystemBars');
         return holding === 'full screen' ? held : Promise.resolve();
@@ -140,10 +171,129 @@ describe('start-up', () => {
     ads.accept = new Promise(() => undefined);
     const log = new RecordingLog();
     const started = main(platform(ads, new FakeDisplay(ads.calls), log));
-    await vi.advanceTimersByTimeAsync(3000);
+    await vi.advanceTimersByTimeAsync(START_UP_BUDGET_MS);
     await started;
     expect(ads.calls).toContain('lockLandscape');
     expect(log.warnings[0]).toMatch(/^Advertisement request: no answer/);
+  });
+});
+
+describe('the bound on the whole start-up', () => {
+  /** When a step answers: after so many ms, or never. */
+  type Answer = number | 'never';
+
+  /** Steps that answer when told, recording when each was asked, in ms of fake time. */
+  function timedSteps(answers: readonly [string, Answer][]) {
+    const asked: [string, number][] = [];
+    const began = Date.now();
+    const steps: StartUpStep[] = answers.map(([name, answer]) => ({
+      name,
+      run: () => {
+        asked.push([name, Date.now() - began]);
+        if (answer === 'never') return new Promise<void>(() => undefined);
+        if (answer === 0) return Promise.resolve();
+        return new Promise<void>((resolve) => setTimeout(resolve, answer));
+      },
+    }));
+    return { steps, asked };
+  }
+
+  test.each<{
+    name: string;
+    answers: [string, Answer][];
+    asked: [string, number][];
+    doneAt: number;
+  }>([
+    {
+      name: 'every step answers at once: each is asked once the one before has answered',
+      answers: [
+        ['ad', 0],
+        ['full screen', 0],
+        ['lock', 0],
+      ],
+      asked: [
+        ['ad', 0],
+        ['full screen', 0],
+        ['lock', 0],
+      ],
+      doneAt: 0,
+    },
+    {
+      name: 'a slow ad request: the display waits for its acceptance, then has the rest',
+      answers: [
+        ['ad', 2500],
+        ['full screen', 300],
+        ['lock', 'never'],
+      ],
+      asked: [
+        ['ad', 0],
+        ['full screen', 2500],
+        ['lock', 2800],
+      ],
+      doneAt: 3000,
+    },
+    {
+      name: 'no step ever answers: one wait for them all, the later steps still asked in order',
+      answers: [
+        ['ad', 'never'],
+        ['full screen', 'never'],
+        ['lock', 'never'],
+      ],
+      asked: [
+        ['ad', 0],
+        ['full screen', 3000],
+        ['lock', 3000],
+      ],
+      doneAt: 3000,
+    },
+    {
+      name: 'each step just inside what used to be its own bound: still one budget',
+      answers: [
+        ['ad', 2900],
+        ['full screen', 2900],
+        ['lock', 2900],
+      ],
+      asked: [
+        ['ad', 0],
+        ['full screen', 2900],
+        ['lock', 3000],
+      ],
+      doneAt: 3000,
+    },
+  ])('$name', async ({ answers, asked, doneAt }) => {
+    vi.useFakeTimers();
+    const log = new RecordingLog();
+    const { steps, asked: seen } = timedSteps(answers);
+    let doneAfter: number | null = null;
+    const began = Date.now();
+    const running = runStartUpSteps(steps, log).then(() => {
+      doneAfter = Date.now() - began;
+    });
+    await vi.advanceTimersByTimeAsync(10_000);
+    await running;
+    expect(seen).toEqual(asked);
+    expect(doneAfter).toBe(doneAt);
+    expect(log.warnings).toHaveLength(doneAt === START_UP_BUDGET_MS ? 1 : 0);
+  });
+
+  test('with no platform step answering, the menu is up within five seconds', async () => {
+    vi.useFakeTimers();
+    const ads = new FakeAds();
+    ads.accept = new Promise(() => undefined);
+    const calls: string[] = [];
+    const display = new FakeDisplay(calls, () => new Promise<void>(() => undefined));
+    const clock = new ManualClock();
+    let started = false;
+    void main({ ...platform(ads, display, new RecordingLog()), clock }).then(() => {
+      started = true;
+    });
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(started).toBe(true);
+    // The game's load (its pictures, at once here) and its first frames: the menu is up.
+    clock.step();
+    clock.step();
+    expect(document.querySelector(`[data-overlay="${PAUSE_MENU}"] button`)).not.toBeNull();
+    expect(calls).toEqual(['hideSystemBars', 'lockLandscape']);
   });
 });
 
@@ -152,8 +302,7 @@ describe('the menu that start-up builds', () => {
     const ads = new FakeAds();
     let asked = 0;
     const display: Display = {
-      hideSystemBars: () => Promise.resolve(),
-      lockLandscape: () => Promise.resolve(),
+      ...grantingDisplay,
       askFullScreenOnce: () => {
         asked++;
       },
@@ -174,6 +323,39 @@ describe('the menu that start-up builds', () => {
   });
 });
 
+describe('an error in the press of the menu button', () => {
+  test('is logged with its stack, shows the message and stops the game for good', async () => {
+    const ads = new FakeAds();
+    const display: Display = {
+      ...grantingDisplay,
+      askFullScreenOnce: () => {
+        throw new TypeError('full screen went wrong');
+      },
+    };
+    const clock = new ManualClock();
+    const log = new RecordingLog();
+    await main({ ...platform(ads, display, log), clock });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    clock.step();
+    const button = document.querySelector<HTMLButtonElement>(
+      `[data-overlay="${PAUSE_MENU}"] button`,
+    );
+    if (button === null) throw new Error('no menu button on the page');
+    const canvas = canvases.at(-1) as RecordingCanvas;
+
+    // The press reaches its handler, which throws; nothing escapes to the page.
+    button.click();
+
+    expect(log.errors).toHaveLength(1);
+    expect(log.errors[0]).toMatch(/^The game stopped: TypeError: full screen went wrong\n +at /);
+    expect(document.documentElement.classList.contains('failed')).toBe(true);
+    canvas.clear();
+    for (let frame = 0; frame < 10; frame++) clock.step();
+    expect(clock.hasPendingFrame).toBe(false);
+    expect(canvas.ops).toEqual([]);
+  });
+});
+
 describe('the start of the page', () => {
   test('marks the page as started and links the stylesheets, the game’s before anything else', async () => {
     const ads = new FakeAds();
@@ -191,6 +373,7 @@ describe('the start of the page', () => {
       'the platform cannot be made',
       () => Promise.reject(new TypeError('no platform')),
       /TypeError: no platform/,
+      'failed-error',
     ],
     [
       'the canvas has no 2D drawing',
@@ -199,18 +382,19 @@ describe('the start of the page', () => {
         const ads = new FakeAds();
         return Promise.resolve(platform(ads, new FakeDisplay(ads.calls), new RecordingLog()));
       },
-      /Error: Canvas 2D is not available/,
+      /MissingPart: This browser lacks 2D canvas drawing/,
+      'failed-unsupported',
     ],
   ])(
     'when %s, start-up ends in the log with the stack and in the failure message',
-    async (_name, create, error) => {
+    async (_name, create, error, kind) => {
       const log = new RecordingLog();
       await startPage(create, log);
       expect(log.errors).toHaveLength(1);
       expect(log.errors[0]).toMatch(/^The game could not start: /);
       expect(log.errors[0]).toMatch(error);
       expect(log.errors[0]).toMatch(/\n +at /);
-      expect([...document.documentElement.classList]).toEqual(['started', 'failed']);
+      expect([...document.documentElement.classList]).toEqual(['started', 'failed', kind]);
     },
   );
 });
@@ -253,10 +437,40 @@ describe('the app-open ad', () => {
   });
 });
 
+describe('what start-up reads from the device', () => {
+  test('a sound switched off at the last launch is off before the game exists, and M turns it on', async () => {
+    const audio = new FakeAudio();
+    const storage = new FakeStorage({ [SOUND_KEY]: 'off' });
+    const clock = new ManualClock();
+    const view = await main(fakePlatform({ storage, clock, services: { audio } }));
+    expect(audio.muted).toBe(true);
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'm' }));
+    expect(audio.muted).toBe(false);
+    await settle();
+    expect(storage.kept.get(SOUND_KEY)).toBe('on');
+    view.dispose();
+  });
+
+  test('storage that never answers holds start-up a second at most; the game starts with none', async () => {
+    vi.useFakeTimers();
+    const log = new RecordingLog();
+    const silent: DeviceStorage = {
+      read: () => new Promise(() => undefined),
+      write: () => new Promise(() => undefined),
+    };
+    const started = main(fakePlatform({ storage: silent, log }));
+    await vi.advanceTimersByTimeAsync(1000);
+    const view = await started;
+    expect(log.warnings).toEqual(['Stored values: no answer within 1000 ms; going on']);
+    expect(document.querySelector('canvas')).not.toBeNull();
+    view.dispose();
+  });
+});
+
 describe('bounded steps', () => {
   test('a step that completes is not logged', async () => {
     const log = new RecordingLog();
-    await boundedStep('quick', () => Promise.resolve(), log);
+    await runStartUpSteps([{ name: 'quick', run: () => Promise.resolve() }], log);
     expect(log.warnings).toEqual([]);
   });
 });
@@ -374,7 +588,7 @@ describe('with an advertising SDK that misbehaves', () => {
       {
         name: 'it never accepts the request',
         sdk: { load: never },
-        warnings: [/^Advertisement request: no answer after 3000 ms; going on$/],
+        warnings: [/^Advertisement request: no answer within 3000 ms; going on$/],
         debugLines: [],
         shown: 0,
       },
@@ -416,8 +630,8 @@ describe('with an advertising SDK that misbehaves', () => {
           started = true;
           return view;
         });
-        // Start-up waits 3 s at most on the request; the display answers at once.
-        await vi.advanceTimersByTimeAsync(3000);
+        // Start-up waits 3 s at most on its requests; the display answers at once.
+        await vi.advanceTimersByTimeAsync(START_UP_BUDGET_MS);
         expect(started).toBe(true);
         await starting;
 

@@ -2,7 +2,8 @@
 import { describe, expect, test } from 'vitest';
 import { PauseMenuOverlay, panelSize } from '../../src/pause_menu_overlay';
 import type { PrivacyChoices } from '../../src/platform/ads/privacy_choices';
-import { createLoadedGame, endMidDrop } from './support/test_game';
+import { createLoadedGame, endMidDrop, storedValues } from './support/test_game';
+import { BEST_SCORE_KEY } from '../../src/best_score';
 import { PAUSE_MENU } from '../../src/fennick_bonker';
 
 async function menu(score = 0, fullWidth = 844, fullHeight = 390) {
@@ -45,8 +46,34 @@ describe('the pause menu', () => {
     expect(title.style.fontSize).toBe('32px');
     const logo = column.children[1] as HTMLImageElement;
     expect(logo.getAttribute('src')).toBe('assets/images/Logo.png');
+    expect(logo.alt).toBe('Bonker ball');
     expect(logo.style.height).toBe('180px');
   });
+
+  test.each([
+    ['a phone held sideways', 390, 180],
+    ['a low window, where the logo gives up height', 300, 164],
+  ])(
+    "on %s, a logo whose picture cannot be had gives way to the ball's plain disc of its height",
+    async (_name, fullHeight, size) => {
+      const { column } = await menu(0, 844, fullHeight);
+      const logo = column.querySelector('img');
+      if (logo === null) throw new Error('no logo');
+      // What the browser says of a picture missing, or one that is not a picture.
+      logo.dispatchEvent(new Event('error'));
+      expect([...column.children].map((item) => item.tagName)).toEqual(['H1', 'DIV', 'BUTTON']);
+      const disc = column.children[1] as HTMLElement;
+      expect(disc.getAttribute('role')).toBe('img');
+      expect(disc.getAttribute('aria-label')).toBe('Bonker ball');
+      expect([disc.style.width, disc.style.height]).toEqual([`${size}px`, `${size}px`]);
+      expect(disc.style.borderRadius).toBe('50%');
+      // The ball's own disc: its orange face inside its dark rim, 4 of its 128 pixels wide.
+      expect(disc.style.backgroundColor).toBe('rgb(255, 152, 0)');
+      expect(disc.style.border).toBe(`${(size * 4) / 128}px solid rgb(132, 56, 4)`);
+      // It keeps the logo's place among the column's items.
+      expect(disc.style.flex).toBe(logo.style.flex);
+    },
+  );
 
   test("after a game of 7 points shows the HUD's own text between title and logo", async () => {
     const { column, t } = await menu(7);
@@ -106,6 +133,13 @@ describe('the pause menu', () => {
   });
 });
 
+/** The menu's controls in keyboard order, by the names screen readers give them. */
+function labels(view: HTMLElement): string[] {
+  return [...view.querySelectorAll('button')].map(
+    (button) => button.getAttribute('aria-label') ?? button.textContent,
+  );
+}
+
 describe('the privacy choices of the store apps', () => {
   /** Stands in for the consent service's entry: the test says whether it is required. */
   class FakePrivacyChoices implements PrivacyChoices {
@@ -129,7 +163,7 @@ describe('the privacy choices of the store apps', () => {
   ])('%s sees the menu exactly as before', async (_name, choices) => {
     const { overlay, context, view } = await build(choices);
     expect(view.outerHTML).toBe(overlay.build(context).outerHTML);
-    expect(view.querySelectorAll('button')).toHaveLength(1);
+    expect(labels(view)).toEqual(['Start Game', 'Sound']);
   });
 
   test('where required, a small control in the corner; the panel is unchanged', async () => {
@@ -161,9 +195,13 @@ describe('the privacy choices of the store apps', () => {
   test('an answer that comes late shows the control from the next build on', async () => {
     const choices = new FakePrivacyChoices(false);
     const { overlay, context, view } = await build(choices);
-    expect(view.querySelectorAll('button')).toHaveLength(1);
+    expect(labels(view)).toEqual(['Start Game', 'Sound']);
     choices.isRequired = true;
-    expect(overlay.build(context, choices).querySelectorAll('button')).toHaveLength(2);
+    expect(labels(overlay.build(context, choices))).toEqual([
+      'Start Game',
+      'Sound',
+      'Privacy choices',
+    ]);
   });
 });
 
@@ -239,6 +277,36 @@ describe('the panel on narrow and low windows', () => {
       if (fullHeight >= items + 32) expect(items + logoHeight + 32).toBeLessThanOrEqual(height);
     },
   );
+});
+
+describe('the menu with a best score', () => {
+  test('on an 844 × 390 phone the logo keeps its whole height beside the score and the best', () => {
+    expect(panelSize({ fullWidth: 844, fullHeight: 390 }, true, true).logoHeight).toBe(180);
+  });
+
+  test('shows it beneath the score, in the score line’s look', async () => {
+    const t = await createLoadedGame({ stored: await storedValues({ [BEST_SCORE_KEY]: '12' }) });
+    t.game.sessionManager.score = 7;
+    t.frame();
+    const view = new PauseMenuOverlay(t.game).build({ fullWidth: 844, fullHeight: 390 });
+    const column = view.querySelector('.ui-column');
+    const [, score, best] = [...(column?.children ?? [])] as HTMLElement[];
+    expect([score?.textContent, best?.textContent]).toEqual(['score: 7', 'best: 12']);
+    expect([best?.style.color, best?.style.fontSize]).toEqual(['rgb(255, 255, 255)', '24px']);
+  });
+
+  test.each([
+    ['an 844 × 390 phone', 844, 390],
+    ['a 640 × 360 phone', 640, 360],
+    ['a 568 × 320 phone', 568, 320],
+    ['the lowest stage, as a 200 × 120 window shows it', 437.3, 262.4],
+  ])('on %s, with a score and a best, the button stays on screen', (_name, w, h) => {
+    const size = panelSize({ fullWidth: w, fullHeight: h }, true, true);
+    const items = 38.4 + 28.8 + 28.8 + 64.8;
+    expect(size.height).toBeLessThanOrEqual(h);
+    expect(items + size.logoHeight + 32).toBeLessThanOrEqual(size.height + 1e-9);
+    expect(size.logoHeight).toBeGreaterThan(0);
+  });
 });
 
 describe('the menu as its own code lays it out, with no stylesheet', () => {

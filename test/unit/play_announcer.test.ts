@@ -11,6 +11,7 @@ describe('what a screen reader hears', () => {
     // The game-over text follows at once and says it all.
     [{ kind: 'lostPoint', score: 3, health: 0 }, null],
     [{ kind: 'gameOver', score: 3, health: 0 }, 'Game over, score 3'],
+    [{ kind: 'newBest', score: 3, health: 0 }, 'New best: 3'],
     [{ kind: 'newGame', score: 0, health: 3 }, 'New game, health: 3'],
   ])('%o: %s', (event, text) => {
     expect(announcementFor(event)).toBe(text);
@@ -30,6 +31,7 @@ describe('what a screen reader hears', () => {
       'health: 2',
       'health: 1',
       'Game over, score 1',
+      'New best: 1',
     ]);
   });
 });

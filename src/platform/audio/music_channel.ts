@@ -3,12 +3,15 @@ import type { AudioService, MusicPlayer } from './audio_service';
 
 /**
  * Background music: at most one player, and a mark that stays set once music has started.
- * The player pauses while the app is away from the foreground and resumes on return.
+ * The player pauses while the app is away from the foreground or the sound is switched off,
+ * and goes on from where it was when both are over.
  */
 export class MusicChannel {
   player: MusicPlayer | null = null;
   isPlaying = false;
   private stopListening: (() => void) | null = null;
+  private inForeground = true;
+  private soundOff = false;
 
   constructor(private readonly audio: AudioService) {}
 
@@ -16,6 +19,18 @@ export class MusicChannel {
     if (this.player !== null && this.player.state !== 'stopped') this.player.stop();
     this.isPlaying = true;
     this.player = this.audio.playMusic(fileName, volume);
+    // Music started with the sound off waits, at its beginning, for the sound to come on.
+    if (!this.audible) this.player.pause();
+  }
+
+  /** Whether the sound switch holds the music: off pauses it in its place, on goes on from it. */
+  get muted(): boolean {
+    return this.soundOff;
+  }
+
+  set muted(muted: boolean) {
+    this.soundOff = muted;
+    this.follow();
   }
 
   /** Follows the app's foreground state; registering again does nothing. */
@@ -31,10 +46,19 @@ export class MusicChannel {
     this.stopListening = null;
   }
 
+  private get audible(): boolean {
+    return this.inForeground && !this.soundOff;
+  }
+
   private onForegroundChange(inForeground: boolean): void {
+    this.inForeground = inForeground;
+    this.follow();
+  }
+
+  private follow(): void {
     const player = this.player;
     if (player === null) return;
-    if (!inForeground) {
+    if (!this.audible) {
       if (player.state === 'playing') player.pause();
     } else if (this.isPlaying && player.state === 'paused') {
       player.resume();

@@ -1,27 +1,50 @@
+import { consoleLog, type DebugLog } from '../log/debug_log';
 import type { AudioService, MusicPlayer } from './audio_service';
 
 interface AudioSessionNavigator {
   audioSession?: { type: string };
 }
 
+/** Makes the one AudioContext; throws where the browser has no Web Audio to give. */
+export type AudioContextFactory = () => AudioContext;
+
+/** The browser's own, tuned for short sounds that must follow a tap at once. */
+export const browserAudioContext: AudioContextFactory = () =>
+  new AudioContext({ latencyHint: 'interactive' });
+
 /**
  * Sound through Web Audio. This is the one place that creates the AudioContext. Browsers
  * start it suspended until the player touches the page, and iOS may suspend or interrupt it
  * again later, so a permanent gesture listener resumes it whenever it is not running.
+ *
+ * A browser without Web Audio (no AudioContext, or one whose constructor throws: no sound
+ * device, a locked-down browser) gets a silent game: the first try says so in the log, and
+ * no gesture or sound after it tries again.
  */
 export class WebAudio implements AudioService {
   private context: AudioContext | null = null;
+  /** Set for good once the browser could not give a context. */
+  private unavailable = false;
+  /** Every sound passes through it on its way out: the game's sound switch. */
+  private master: GainNode | null = null;
+  private silenced = false;
   private readonly bytes = new Map<string, Promise<ArrayBuffer>>();
   private readonly decoded = new Map<string, Promise<AudioBuffer>>();
   private readonly gains = new Map<number, GainNode>();
 
-  constructor(private readonly folder = 'assets/audio/') {
+  constructor(
+    private readonly folder = 'assets/audio/',
+    private readonly openContext: AudioContextFactory = browserAudioContext,
+    private readonly log: DebugLog = consoleLog,
+  ) {
     const session = (navigator as AudioSessionNavigator).audioSession;
     // Mix with the player's own music and respect the silent switch where supported.
     if (session) session.type = 'ambient';
     const unlock = (): void => {
       const context = this.ensureContext();
-      if (context.state !== 'running') void context.resume().catch(() => undefined);
+      if (context !== null && context.state !== 'running') {
+        void context.resume().catch(() => undefined);
+      }
     };
     for (const type of ['pointerdown', 'pointerup', 'touchend', 'keydown', 'click']) {
       window.addEventListener(type, unlock, { capture: true, passive: true });
@@ -29,13 +52,27 @@ export class WebAudio implements AudioService {
   }
 
   preload(fileNames: readonly string[]): void {
+    if (this.unavailable) return;
     for (const name of fileNames) void this.fetchBytes(name).catch(() => undefined);
   }
 
+  get muted(): boolean {
+    return this.silenced;
+  }
+
+  set muted(muted: boolean) {
+    this.silenced = muted;
+    if (this.master !== null) this.master.gain.value = muted ? 0 : 1;
+  }
+
   playEffect(fileName: string, volume: number): void {
+    if (this.silenced) return;
     this.decode(fileName).then(
       (buffer) => {
-        const context = this.ensureContext();
+        // Silenced while it was on its way: it would be heard by nobody.
+        if (this.silenced) return;
+        // A decoded sound means a context was made, and it is never given up.
+        const context = this.contextOrThrow();
         const source = context.createBufferSource();
         source.buffer = buffer;
         source.connect(this.gain(context, volume));
@@ -49,9 +86,31 @@ export class WebAudio implements AudioService {
     return new WebMusicPlayer(this, fileName, volume);
   }
 
-  ensureContext(): AudioContext {
-    this.context ??= new AudioContext({ latencyHint: 'interactive' });
-    return this.context;
+  /** The one context, made at its first use; null for good where the browser has none. */
+  ensureContext(): AudioContext | null {
+    if (this.context !== null || this.unavailable) return this.context;
+    let context: AudioContext;
+    try {
+      context = this.openContext();
+    } catch (error) {
+      this.unavailable = true;
+      this.log.warn(`No Web Audio here, so the game plays without sound: ${String(error)}`);
+      return null;
+    }
+    // Made with the context, at the switch's setting, so nothing can play before it.
+    const master = context.createGain();
+    master.gain.value = this.silenced ? 0 : 1;
+    master.connect(context.destination);
+    this.context = context;
+    this.master = master;
+    return context;
+  }
+
+  /** The context, where only a sound that has been decoded by it can ask. */
+  contextOrThrow(): AudioContext {
+    const context = this.ensureContext();
+    if (context === null) throw new Error('No Web Audio context');
+    return context;
   }
 
   /** One shared gain node per volume: effects at the same volume reuse it. */
@@ -61,18 +120,20 @@ export class WebAudio implements AudioService {
       // iOS ignores element volumes set from script; a gain node works everywhere.
       gain = context.createGain();
       gain.gain.value = volume;
-      gain.connect(context.destination);
+      gain.connect(this.master ?? context.destination);
       this.gains.set(volume, gain);
     }
     return gain;
   }
 
   decode(fileName: string): Promise<AudioBuffer> {
+    // Known to be silent: nothing to fetch, nothing to decode with.
+    if (this.unavailable) return Promise.reject(new Error(`${fileName}: no Web Audio`));
     let buffer = this.decoded.get(fileName);
     if (buffer === undefined) {
       buffer = this.fetchBytes(fileName).then((bytes) =>
         // decodeAudioData detaches its input; keep the fetched bytes intact for a retry.
-        this.ensureContext().decodeAudioData(bytes.slice(0)),
+        this.contextOrThrow().decodeAudioData(bytes.slice(0)),
       );
       this.decoded.set(fileName, buffer);
       buffer.catch(() => this.decoded.delete(fileName));
@@ -124,7 +185,7 @@ class WebMusicPlayer implements MusicPlayer {
     if (this.state !== 'playing') return;
     this.state = 'paused';
     if (this.source === null || this.buffer === null) return;
-    const context = this.audio.ensureContext();
+    const context = this.audio.contextOrThrow();
     this.offset = (this.offset + context.currentTime - this.startedAt) % this.buffer.duration;
     this.stopSource();
   }
@@ -133,7 +194,9 @@ class WebMusicPlayer implements MusicPlayer {
     if (this.state !== 'paused') return;
     this.state = 'playing';
     const context = this.audio.ensureContext();
-    if (context.state !== 'running') void context.resume().catch(() => undefined);
+    if (context !== null && context.state !== 'running') {
+      void context.resume().catch(() => undefined);
+    }
     if (this.buffer !== null) this.startSource();
   }
 
@@ -143,7 +206,7 @@ class WebMusicPlayer implements MusicPlayer {
   }
 
   private startSource(): void {
-    const context = this.audio.ensureContext();
+    const context = this.audio.contextOrThrow();
     const source = context.createBufferSource();
     source.buffer = this.buffer;
     source.loop = true;

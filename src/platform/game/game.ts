@@ -121,6 +121,11 @@ export class Game {
     return this.shownOverlays.hide(key);
   }
 
+  /** Has the shown overlays built again at the next frame, to show a change of state. */
+  refreshOverlays(): void {
+    this.shownOverlays.refresh();
+  }
+
   get isPaused(): boolean {
     return this.engine?.isPaused ?? false;
   }

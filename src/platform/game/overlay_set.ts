@@ -31,6 +31,14 @@ export class OverlaySet {
     return true;
   }
 
+  /**
+   * Tells the listeners that what the shown overlays show has changed, so that they are built
+   * again; with none shown there is nothing to build.
+   */
+  refresh(): void {
+    if (this.shown.length > 0) this.notify();
+  }
+
   /** Listens for changes; returns the call that stops listening. */
   subscribe(listener: () => void): () => void {
     return this.listeners.add(listener);

@@ -7,11 +7,13 @@ import { minimizeOnBack, type BackButtonEvents } from './back_button';
 import { NativeAdService } from './native_ad_service';
 import { NativeDisplay } from './native_display';
 import { NativeLifecycle, type AppStateEvents } from './native_lifecycle';
+import { NativeStorage, type PreferencesStore } from './native_storage';
 
 /** The shell's plugins that the store apps use; tests hand in fakes. */
 export interface ShellPlugins {
   readonly admob: AppOpenAdMob;
   readonly app: AppStateEvents & BackButtonEvents;
+  readonly preferences: PreferencesStore;
 }
 
 // The Google Mobile Ads SDK's error domain on each platform; the plugin passes on only the
@@ -23,8 +25,8 @@ const SDK_ERROR_DOMAINS: Readonly<Record<StorePlatform, string>> = {
 
 /**
  * The adapters of one store app: the web view's own drawing, sound and images, with the
- * advertising, display and app-state adapters of the native shell. The app asks for its own
- * platform's ad unit, so that one build can go into both apps.
+ * advertising, display, app-state and storage adapters of the native shell. The app asks for
+ * its own platform's ad unit, so that one build can go into both apps.
  */
 export function storePlatform(
   store: StorePlatform,
@@ -43,6 +45,7 @@ export function storePlatform(
     adCover: ads.cover,
     privacyChoices: privacyChoicesFor(ads, web.log),
     display: new NativeDisplay(),
+    storage: new NativeStorage(plugins.preferences),
     adUnitId: appOpenAdUnitFor(store, adUnits[store]),
   };
 }

@@ -16,15 +16,10 @@ export function cssColor(color: Color): string {
   return a === 255 ? `rgb(${r},${g},${b})` : `rgba(${r},${g},${b},${+(a / 255).toFixed(4)})`;
 }
 
-// Fades are drawn every frame; their colours are made once per colour, 256 strings each.
-const fades = new Map<Color, readonly string[]>();
-
-/** The CSS forms of a colour at every alpha from 0 to 255, index = alpha. */
+/**
+ * The CSS forms of a colour at every alpha from 0 to 255, index = alpha: 256 new strings, so
+ * whoever draws a fade every frame makes them once and keeps them.
+ */
 export function fadeSteps(color: Color): readonly string[] {
-  let steps = fades.get(color);
-  if (steps === undefined) {
-    steps = Array.from({ length: 256 }, (_, alpha) => cssColor(withAlpha(color, alpha)));
-    fades.set(color, steps);
-  }
-  return steps;
+  return Array.from({ length: 256 }, (_, alpha) => cssColor(withAlpha(color, alpha)));
 }

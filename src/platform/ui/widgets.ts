@@ -29,6 +29,11 @@ const COLUMN_ITEM_LAYOUT: LayoutStyle = { flex: 'none' };
 /** Overlays size their items by line height 1.2 and no margins, so these are layout too. */
 const TEXT_LAYOUT: LayoutStyle = { margin: '0', 'line-height': '1.2' };
 const IMAGE_LAYOUT: LayoutStyle = { display: 'block', width: 'auto' };
+const DISC_LAYOUT: LayoutStyle = {
+  display: 'block',
+  'box-sizing': 'border-box',
+  'border-radius': '50%',
+};
 const BUTTON_LAYOUT: LayoutStyle = {
   'min-width': '64px',
   'min-height': '36px',
@@ -46,6 +51,20 @@ const CORNER_BUTTON_LAYOUT: LayoutStyle = {
   border: 'none',
   'line-height': '1.2',
 };
+
+/** The corner opposite the corner text button's: clear of the panel, a notch and that button. */
+const CORNER_TOGGLE_LAYOUT: LayoutStyle = {
+  position: 'absolute',
+  left: 'max(8px, env(safe-area-inset-left))',
+  top: 'max(8px, env(safe-area-inset-top))',
+  display: 'flex',
+  'align-items': 'center',
+  'justify-content': 'center',
+  margin: '0',
+  padding: '0',
+  border: 'none',
+};
+const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
 
 /** A transparent surface over the whole view that takes in every touch landing on it. */
 export function touchAbsorbingSurface(child: HTMLElement): HTMLElement {
@@ -106,14 +125,56 @@ function styledText(view: HTMLElement, text: string, style: TextViewStyle): HTML
   return view;
 }
 
-/** An image drawn at a given height, its width following the image's own proportions. */
-export function imageView(source: string, height: number, description: string): HTMLElement {
+/** A plain round disc: a face inside a rim. */
+export interface DiscLook {
+  readonly face: Color;
+  readonly rim: Color;
+  /** The rim's width as a share of the disc's diameter. */
+  readonly rimShare: number;
+}
+
+/**
+ * An image drawn at a given height, its width following the image's own proportions. Where
+ * the picture cannot be had (missing, or not a picture), the browser would show its broken
+ * image box: a `standIn` disc of that height takes its place instead.
+ */
+export function imageView(
+  source: string,
+  height: number,
+  description: string,
+  standIn?: DiscLook,
+): HTMLElement {
   const image = element('img', 'ui-image', IMAGE_LAYOUT);
+  if (standIn !== undefined) {
+    image.addEventListener(
+      'error',
+      () => {
+        image.replaceWith(disc(image, standIn, height, description));
+      },
+      { once: true },
+    );
+  }
   image.src = source;
   image.alt = description;
   image.draggable = false;
   image.style.height = `${height}px`;
   return image;
+}
+
+/** A disc in the place, and with the layout, of `image`; it says what the picture showed. */
+function disc(image: HTMLElement, look: DiscLook, size: number, description: string): HTMLElement {
+  const view = document.createElement('div');
+  view.className = 'ui-disc';
+  // Whatever layout the picture had from its parent (a column's item) stays with its place.
+  view.style.cssText = image.style.cssText;
+  setLayout(view, DISC_LAYOUT);
+  view.style.width = `${size}px`;
+  view.style.height = `${size}px`;
+  view.style.backgroundColor = cssColor(look.face);
+  view.style.border = `${size * look.rimShare}px solid ${cssColor(look.rim)}`;
+  view.setAttribute('role', 'img');
+  view.setAttribute('aria-label', description);
+  return view;
 }
 
 export interface RaisedButtonStyle {
@@ -157,6 +218,96 @@ export function cornerTextButton(
   button.style.color = cssColor(style.color);
   button.style.fontSize = `${style.fontSize}px`;
   return button;
+}
+
+export interface CornerToggleStyle {
+  /** The side of the square button. */
+  readonly size: number;
+  readonly color: Color;
+  /** The colour its picture is drawn in. */
+  readonly pictureColor: Color;
+  readonly cornerRadius: number;
+}
+
+/** What a toggle says and shows. */
+export interface ToggleState {
+  /** Its name for screen readers, the same whether it is on or off. */
+  readonly label: string;
+  readonly isOn: boolean;
+  /** Its picture, which shows whether it is on. */
+  readonly picture: SVGSVGElement;
+  /** The key that toggles it too, told to screen readers and in the pointer's tip. */
+  readonly shortcut?: string;
+}
+
+/**
+ * A small square button in the top-left corner of the surface it is put on, kept clear of a
+ * notch, that turns something on and off. Screen readers hear its name and whether it is
+ * pressed (on); everyone else sees its picture.
+ */
+export function cornerToggleButton(
+  state: ToggleState,
+  style: CornerToggleStyle,
+  onPressed: () => void,
+): HTMLButtonElement {
+  const button = pressableButton(
+    'ui-corner-toggle-button',
+    CORNER_TOGGLE_LAYOUT,
+    state.label,
+    onPressed,
+  );
+  button.setAttribute('aria-label', state.label);
+  button.setAttribute('aria-pressed', String(state.isOn));
+  if (state.shortcut !== undefined) {
+    button.setAttribute('aria-keyshortcuts', state.shortcut);
+    button.title = `${state.label} (${state.shortcut})`;
+  }
+  button.style.width = `${style.size}px`;
+  button.style.height = `${style.size}px`;
+  button.style.backgroundColor = cssColor(style.color);
+  button.style.color = cssColor(style.pictureColor);
+  button.style.borderRadius = `${style.cornerRadius}px`;
+  button.replaceChildren(state.picture);
+  return button;
+}
+
+/** One shape of a vector picture: path data, filled, or stroked where it has a width. */
+export interface VectorShape {
+  readonly path: string;
+  readonly strokeWidth?: number;
+}
+
+/**
+ * A picture drawn from path data in the colour of the text around it, `size` logical pixels
+ * square. It is built by DOM calls, so a strict content policy allows it, and hidden from
+ * screen readers: the control it sits in says what it means.
+ */
+export function vectorPicture(
+  viewBox: string,
+  size: number,
+  shapes: readonly VectorShape[],
+): SVGSVGElement {
+  const picture = document.createElementNS(SVG_NAMESPACE, 'svg');
+  picture.setAttribute('viewBox', viewBox);
+  picture.setAttribute('width', String(size));
+  picture.setAttribute('height', String(size));
+  picture.setAttribute('aria-hidden', 'true');
+  picture.setAttribute('focusable', 'false');
+  for (const shape of shapes) {
+    const path = document.createElementNS(SVG_NAMESPACE, 'path');
+    path.setAttribute('d', shape.path);
+    if (shape.strokeWidth === undefined) {
+      path.setAttribute('fill', 'currentColor');
+    } else {
+      path.setAttribute('fill', 'none');
+      path.setAttribute('stroke', 'currentColor');
+      path.setAttribute('stroke-width', String(shape.strokeWidth));
+      path.setAttribute('stroke-linecap', 'round');
+      path.setAttribute('stroke-linejoin', 'round');
+    }
+    picture.append(path);
+  }
+  return picture;
 }
 
 /** A button pressed like any button, by a pointer, Enter or Space, once per press. */

@@ -17,7 +17,7 @@ export interface GameSurface {
   beginDraw(): Canvas;
   /** Shows the game's layer and these overlays above it; null shows only the background. */
   showLayers(overlayKeys: readonly string[] | null): void;
-  /** Shown instead of the game when it could not load, or stopped on an error. */
+  /** Shown instead of the game when it could not load, or stopped on `error`. */
   showLoadFailure(error: unknown): void;
 }
 
@@ -143,6 +143,16 @@ export class GameHost implements EngineControl {
     this.schedule();
   }
 
+  /**
+   * Someone else has given up on the load and told the player (the page, when its files
+   * stopped coming): the game never starts, even if its load completes after all.
+   */
+  abandonLoad(): void {
+    if (this.loadState !== 'loading') return;
+    this.loadState = 'failed';
+    this.cancelFrame();
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
@@ -153,8 +163,11 @@ export class GameHost implements EngineControl {
     this.game.detach();
   }
 
-  /** Ends the game for good: no more frames, the error in the log, the failure shown. */
-  private fail(what: string, error: unknown): void {
+  /**
+   * Ends the game for good: no more frames, the error in the log, the failure shown. The
+   * view calls it too, for an error at an edge of its own (the press of an overlay's button).
+   */
+  fail(what: string, error: unknown): void {
     if (this.disposed || this.loadState === 'failed') return;
     this.loadState = 'failed';
     this.running = false;

@@ -3,6 +3,7 @@ import { createLoadedGame } from '../support/test_game';
 import type { FuzzStats } from './fuzz_stats';
 import { modelOf, playCommands, type ViewSize } from './play_commands';
 import { PlayWatcher } from './play_watcher';
+import { SHRINK_BUDGET_MS, shrinkWithin } from './shrink_budget';
 
 /** One kind of fuzzed play: where it starts, what may happen, and which load fails. */
 export interface FuzzScenario {
@@ -36,12 +37,18 @@ export function fuzzTimeout(defaultRuns: number): number {
 
 /**
  * Plays random command sequences on fresh games and checks every rule after every frame.
- * A failure reports the seed, the path and the shrunk sequence; FUZZ_SEED with FUZZ_PATH
- * replays exactly that failure.
+ * A failure reports its seed, its path and the sequence, shrunk for at most the shrinking
+ * budget (FUZZ_SHRINK_MS), with the sequence's replayPath. FUZZ_SEED, FUZZ_PATH and
+ * FUZZ_REPLAY_PATH together replay exactly that failure, and only it.
  */
 export async function fuzzPlay(scenario: FuzzScenario, stats: FuzzStats): Promise<void> {
   const seed = envNumber('FUZZ_SEED');
-  const path = process.env['FUZZ_PATH'];
+  const path = process.env['FUZZ_PATH'] ?? '';
+  const replayPath = process.env['FUZZ_REPLAY_PATH'] ?? '';
+  if ((path === '') !== (replayPath === '') || (path !== '' && seed === undefined)) {
+    throw new Error('A replay needs FUZZ_SEED, FUZZ_PATH and FUZZ_REPLAY_PATH, all three');
+  }
+  const shrinkMs = envNumber('FUZZ_SHRINK_MS') ?? SHRINK_BUDGET_MS;
   const setup = fc.record({
     view: fc.constantFrom(...scenario.sizes),
     // The game's own random numbers: line widths, bursts and shakes.
@@ -49,7 +56,7 @@ export async function fuzzPlay(scenario: FuzzScenario, stats: FuzzStats): Promis
   });
   const property = fc.asyncProperty(
     setup,
-    playCommands(scenario),
+    playCommands(replayPath === '' ? scenario : { ...scenario, replayPath }),
     async ({ view: [width, height], gameSeed }, commands) => {
       const failing = scenario.logoFails ? ['assets/images/Logo.png'] : [];
       const harness = await createLoadedGame({ width, height, seed: gameSeed, failing });
@@ -67,7 +74,9 @@ export async function fuzzPlay(scenario: FuzzScenario, stats: FuzzStats): Promis
     await fc.assert(property, {
       numRuns: fuzzRuns(scenario.defaultRuns),
       ...(seed === undefined ? {} : { seed }),
-      ...(path === undefined || path === '' ? {} : { path }),
+      // A replay runs the reported case alone, without shrinking it again.
+      ...(path === '' ? {} : { path, endOnFailure: true }),
+      plugins: [shrinkWithin(shrinkMs)],
     });
   } finally {
     stats.milliseconds += performance.now() - startedAt;

@@ -120,6 +120,8 @@ export interface PlayOptions {
   /** Sizes the window may change to during a run; empty keeps the first size. */
   readonly resizes: readonly ViewSize[];
   readonly maxCommands: number;
+  /** The `replayPath` of a reported failure: with its seed and path, it plays that case again. */
+  readonly replayPath?: string;
 }
 
 /** Random plays: mostly runs of display frames, with taps, presses, resizes and visibility changes. */
@@ -145,7 +147,11 @@ export function playCommands(options: PlayOptions): fc.Arbitrary<Iterable<PlayCo
     const size = fc.constantFrom(...options.resizes);
     choices.push({ weight: 1, arbitrary: size.map((to) => new Resize(to)) });
   }
-  return fc.commands([fc.oneof(...choices)], { maxCommands: options.maxCommands, size: 'max' });
+  return fc.commands([fc.oneof(...choices)], {
+    maxCommands: options.maxCommands,
+    size: 'max',
+    ...(options.replayPath === undefined ? {} : { replayPath: options.replayPath }),
+  });
 }
 
 /** Keeps the model in step with the game after loading. */

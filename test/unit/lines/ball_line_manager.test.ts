@@ -184,6 +184,36 @@ describe('chained spawning', () => {
     expect(t.lines().map((line) => line.position.y)).toEqual([250]);
   });
 
+  test.each([
+    // Where the trigger's left edge lands: how far beyond the line's right edge.
+    ['just beyond it', 'at once', 10],
+    ['well beyond it', 'at once', 200],
+    ['still over it', 'once it has passed', -20],
+  ])(
+    'a view widened to put the spawn trigger %s gives the line its successor %s',
+    async (_name, when, beyond) => {
+      const t = await createPlayingGame({ random: widest() });
+      immortal(t);
+      t.frames(10);
+      const [line] = t.lines();
+      if (!line) throw new Error('no line');
+      // The line moves 3 more in the frame that takes the new size; the trigger is 20 wide,
+      // 100 in from the right edge.
+      const triggerLeft = right(line) - 3 + beyond;
+      t.resize(triggerLeft + 110, 390);
+      const frames = framesUntil(t, () => t.lines().length === 2, 200, 'the successor');
+      if (when === 'at once') {
+        expect(frames).toBeLessThanOrEqual(2);
+      } else {
+        // Made as the line's right edge leaves the trigger, joined at the update after.
+        expect(right(line)).toBeLessThan(triggerLeft);
+        expect(right(line)).toBeGreaterThanOrEqual(triggerLeft - 9);
+      }
+      t.frames(60);
+      expect(t.lines()).toHaveLength(2);
+    },
+  );
+
   test('a line left behind the trigger by a much wider view gets its successor at once', async () => {
     const t = await createPlayingGame({ width: 600, height: 400 });
     const lines = recordLines(t);

@@ -2,7 +2,7 @@
 import { useRecordingCanvases } from '../support/dom_canvas';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { fakePlatform } from '../support/fake_platform';
-import { boundedStep, loadAd, main } from '../../../src/main';
+import { START_UP_BUDGET_MS, loadAd, main, runStartUpSteps } from '../../../src/main';
 import type { ConsentAnswer } from '../../../src/platform/native/admob_plugin';
 import { NativeAdService } from '../../../src/platform/native/native_ad_service';
 import { NativeDisplay } from '../../../src/platform/native/native_display';
@@ -50,6 +50,35 @@ describe('the store apps’ app-open ad', () => {
 
   test.each([
     {
+      name: 'closed',
+      end: (admob: FakeAdMob) => {
+        admob.close();
+      },
+    },
+    {
+      name: 'failed to show',
+      end: (admob: FakeAdMob) => {
+        admob.failToShow({ code: 0, message: 'The ad has expired.' });
+      },
+    },
+  ])('the cover comes down with the ad’s own $name event', async ({ end }) => {
+    const { admob, ads, loading } = request();
+    await loading;
+    admob.deliverLoaded(UNIT);
+    await flush();
+    admob.open();
+    expect(ads.cover.isCovering).toBe(true);
+    // The event comes first and the show call settles after it; the game goes on at the event.
+    const seen: boolean[] = [];
+    ads.cover.subscribe((covering) => seen.push(covering));
+    end(admob);
+    expect([ads.cover.isCovering, seen]).toEqual([false, [false]]);
+    await flush();
+    expect(seen).toEqual([false]);
+  });
+
+  test.each([
+    {
       name: 'the SDK reports no fill',
       answer: (admob: FakeAdMob) => {
         admob.deliverFailed({ code: 3, message: 'No fill.' });
@@ -90,10 +119,13 @@ describe('the store apps’ app-open ad', () => {
     admob.consentRequest = () => new Promise(() => undefined);
     const log = new RecordingLog();
     const ads = new NativeAdService(admob, DOMAIN);
-    const step = boundedStep('Advertisement request', () => loadAd(ads, log, UNIT), log);
-    await vi.advanceTimersByTimeAsync(3000);
-    await step;
-    expect(log.warnings).toEqual(['Advertisement request: no answer after 3000 ms; going on']);
+    const steps = runStartUpSteps(
+      [{ name: 'Advertisement request', run: () => loadAd(ads, log, UNIT) }],
+      log,
+    );
+    await vi.advanceTimersByTimeAsync(START_UP_BUDGET_MS);
+    await steps;
+    expect(log.warnings).toEqual(['Advertisement request: no answer within 3000 ms; going on']);
     expect(admob.calls).not.toContain(`loadAppOpen ${UNIT}`);
   });
 
@@ -117,6 +149,11 @@ describe('the store apps’ app-open ad', () => {
 });
 
 describe('consent before the request', () => {
+  const given: ConsentAnswer = {
+    status: 'OBTAINED',
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: 'REQUIRED',
+  };
   const required: ConsentAnswer = {
     status: 'REQUIRED',
     isConsentFormAvailable: true,
@@ -146,15 +183,28 @@ describe('consent before the request', () => {
     },
     {
       name: 'already given',
-      consent: {
-        status: 'OBTAINED',
-        canRequestAds: true,
-        privacyOptionsRequirementStatus: 'REQUIRED',
-      },
+      consent: given,
       afterForm: null,
       form: false,
       refusal: null,
       privacyChoices: true,
+    },
+    {
+      // The service offers its form whenever it has one: who answered is not asked again.
+      name: 'already given, with the form still on offer',
+      consent: { ...given, isConsentFormAvailable: true },
+      afterForm: null,
+      form: false,
+      refusal: null,
+      privacyChoices: true,
+    },
+    {
+      name: 'not required, with a form on offer',
+      consent: { ...NO_CONSENT_NEEDED, isConsentFormAvailable: true },
+      afterForm: null,
+      form: false,
+      refusal: null,
+      privacyChoices: false,
     },
     {
       name: 'required and given in the form',

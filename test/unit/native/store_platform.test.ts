@@ -17,6 +17,9 @@ import { useRecordingCanvases } from '../support/dom_canvas';
 import { settle } from '../support/test_game';
 import { FakeAdMob, NO_CONSENT_NEEDED } from './fake_admob';
 import { FakeApp } from './fake_app';
+import { FakePreferences } from './fake_preferences';
+import { BEST_SCORE_KEY } from '../../../src/best_score';
+import { SOUND_KEY } from '../../../src/sound_switch';
 
 const ANDROID_UNIT = 'ca-app-pub-1111111111111111/1111111111';
 const IOS_UNIT = 'ca-app-pub-2222222222222222/2222222222';
@@ -49,8 +52,13 @@ function storeApp(
   const admob = new FakeAdMob();
   admob.consent = consent;
   const app = new FakeApp();
-  const platform = storePlatform(store, units, webView(audio, clock, log), { admob, app });
-  return { platform, admob, app, audio, clock, log };
+  const preferences = new FakePreferences();
+  const platform = storePlatform(store, units, webView(audio, clock, log), {
+    admob,
+    app,
+    preferences,
+  });
+  return { platform, admob, app, preferences, audio, clock, log };
 }
 
 function button(label: string): HTMLButtonElement | null {
@@ -105,6 +113,11 @@ describe('the music under the app-open ad', () => {
   type Step = 'ad up' | 'ad gone' | 'app away' | 'app back';
   test.each<{ name: string; steps: Step[]; changes: boolean[] }>([
     { name: 'an ad over the app in front', steps: ['ad up', 'ad gone'], changes: [false, true] },
+    {
+      name: 'the app sent away and back with no ad',
+      steps: ['app away', 'app back', 'app back'],
+      changes: [false, true],
+    },
     {
       // Android shows the ad in an activity of its own, so the app is sent away as well.
       name: 'an ad that also sends the app away',
@@ -204,10 +217,88 @@ describe('start-up and play in the store apps', () => {
     expect(button('Start Game')).not.toBeNull();
   });
 
+  test('a consent service that never answers: the menu is up within five seconds all the same', async () => {
+    vi.useFakeTimers();
+    try {
+      const app = storeApp('android');
+      app.admob.consentRequest = () => new Promise(() => undefined);
+      let started = false;
+      void main(app.platform).then(() => {
+        started = true;
+      });
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(started).toBe(true);
+      app.clock.step();
+      app.clock.step();
+      expect(button('Start Game')).not.toBeNull();
+      // No ad was asked for without an answer on consent.
+      expect(app.admob.calls).toEqual(['initialize', 'requestConsentInfo']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test.each([
+    ["an iPad's narrow side window", 320, 1024],
+    ['half an iPad held upright', 504, 1024],
+    ["a phone's split screen, the app above", 412, 460],
+    ['a full iPad', 1180, 820],
+  ])(
+    '%s (%i × %i): the picture is never turned, the game takes the window as it is',
+    async (_name, width, height) => {
+      const before = [window.innerWidth, window.innerHeight];
+      const windowOf = (across: number, down: number): void => {
+        Object.defineProperty(window, 'innerWidth', { value: across, configurable: true });
+        Object.defineProperty(window, 'innerHeight', { value: down, configurable: true });
+      };
+      windowOf(width, height);
+      try {
+        const app = storeApp('ios');
+        const view = await launch(app);
+        expect(view.stage.style.transform).toBe('');
+        expect(view.stage.classList.contains('upright')).toBe(false);
+        expect([view.canvas.style.width, view.canvas.style.height]).toEqual([
+          `${width}px`,
+          `${height}px`,
+        ]);
+        expect(app.platform.display.standsUpright(width, height)).toBe(false);
+      } finally {
+        windowOf(before[0] ?? 0, before[1] ?? 0);
+      }
+    },
+  );
+
   test('players the consent service asks nothing of see the menu without the control', async () => {
     const app = storeApp('android');
     await launch(app);
     expect(button('Start Game')).not.toBeNull();
     expect(button('Privacy choices')).toBeNull();
   });
+});
+
+describe('what the store apps keep', () => {
+  useRecordingCanvases();
+  afterEach(() => {
+    document.body.replaceChildren();
+    localStorage.clear();
+  });
+
+  test.each<StorePlatform>(['android', 'ios'])(
+    "%s keeps the best score and the sound switch in the system's preferences",
+    async (store) => {
+      const app = storeApp(store);
+      app.preferences.kept.set(SOUND_KEY, 'off');
+      app.preferences.kept.set(BEST_SCORE_KEY, '9');
+      await launch(app);
+      expect(app.audio.muted).toBe(true);
+      const sound = (): HTMLElement | null => document.querySelector('[aria-label="Sound"]');
+      expect(sound()?.getAttribute('aria-pressed')).toBe('false');
+      expect(document.body.textContent).toContain('best: 9');
+      sound()?.click();
+      await settle();
+      expect(app.preferences.kept.get(SOUND_KEY)).toBe('on');
+      // Not the web view's own storage, which the system may clear when space runs low.
+      expect(localStorage.length).toBe(0);
+    },
+  );
 });

@@ -14,6 +14,7 @@ const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const APP_GRADLE = 'android/app/build.gradle';
 const PLIST = 'ios/App/App/Info.plist';
 const ADMOB_XCCONFIG = 'ios/App/admob.xcconfig';
+const PRIVACY_MANIFEST = 'ios/App/PrivacyInfo.xcprivacy';
 const ANDROID_LOCAL = 'android/admob.local.properties';
 const IOS_LOCAL = 'ios/App/admob.local.xcconfig';
 const DEMO_ANDROID_APP = 'ca-app-pub-3940256099942544~3347511713';
@@ -46,7 +47,62 @@ function styleItems(styles: string, name: string): Record<string, string> {
   return items;
 }
 
+/** The Capacitor plugins the app depends on: every package of ours but Capacitor's own parts. */
+function capacitorPlugins(): string[] {
+  const manifest = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+  const own = new Set(['@capacitor/core', '@capacitor/android', '@capacitor/ios']);
+  return Object.keys(manifest.dependencies).filter(
+    (name) => /^@capacitor(-community)?\//.test(name) && !own.has(name),
+  );
+}
+
 describe('the committed store projects', () => {
+  test.each(capacitorPlugins())(
+    'both apps carry the plugin %s, registered as `cap sync` registers it',
+    (name) => {
+      // "@capacitor/preferences" is the Gradle project ":capacitor-preferences" and the Swift
+      // package "CapacitorPreferences".
+      const parts = name.replace(/^@/, '').split(/[/-]/);
+      const gradle = `:${parts.join('-')}`;
+      const swift = parts.map((part) => part.charAt(0).toUpperCase() + part.slice(1)).join('');
+      const settings = read('android/capacitor.settings.gradle');
+      expect(settings).toContain(`include '${gradle}'`);
+      expect(settings).toContain(
+        `project('${gradle}').projectDir = new File('../node_modules/${name}/android')`,
+      );
+      expect(read('android/app/capacitor.build.gradle')).toContain(
+        `implementation project('${gradle}')`,
+      );
+      const spm = read('ios/App/CapApp-SPM/Package.swift');
+      expect(spm).toContain(`.package(name: "${swift}", path: "../../../node_modules/${name}")`);
+      expect(spm).toContain(`.product(name: "${swift}", package: "${swift}")`);
+    },
+  );
+
+  test('iOS: the privacy manifest gives the reason for UserDefaults, and the app carries it', () => {
+    const manifest = read(PRIVACY_MANIFEST);
+    const types = plistValue(manifest, 'NSPrivacyAccessedAPITypes');
+    expect(strings(plistValue(types, 'NSPrivacyAccessedAPIType'))).toEqual([
+      'NSPrivacyAccessedAPICategoryUserDefaults',
+    ]);
+    expect(strings(plistValue(types, 'NSPrivacyAccessedAPITypeReasons'))).toEqual(['CA92.1']);
+    // Only a file in the app target's resources goes into the app, where the store reads it.
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const file =
+      /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy; sourceTree = SOURCE_ROOT;/.exec(
+        project,
+      )?.[1];
+    expect(file).toBeDefined();
+    const built = new RegExp(
+      `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${file ?? '-'} `,
+    ).exec(project)?.[1];
+    expect(built).toBeDefined();
+    const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(
+      project,
+    )?.[1];
+    expect(resources).toContain(`${built ?? '-'} /* PrivacyInfo.xcprivacy in Resources */`);
+  });
+
   test('Android: the app id comes from the build, the demo app unless one is given', () => {
     expect(read(MANIFEST)).toMatch(
       /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="@string\/admob_app_id"/,

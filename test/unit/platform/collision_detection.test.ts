@@ -143,6 +143,52 @@ describe('touching means outlines meet', () => {
     expect(detection.touches(rectangle, ball)).toBe(touching);
   });
 
+  test.each([
+    // Radius 10 against radius 10, then 20 against 5: outlines crossing, tangent or apart.
+    ['two circles crossing', circle(0, 0, 20), circle(15, 0, 20), true],
+    ['two circles tangent from outside', circle(0, 0, 20), circle(0, 20, 20), true],
+    ['two circles just apart', circle(0, 0, 20), circle(20.000001, 0, 20), false],
+    ['a circle tangent inside another', circle(0, 0, 40), circle(0, -15, 10), true],
+    ['a circle wholly inside another', circle(0, 0, 40), circle(5, 5, 10), false],
+    ['the same circle twice', circle(3, 4, 20), circle(3, 4, 20), true],
+    ['circles about one centre', circle(0, 0, 40), circle(0, 0, 10), false],
+  ])('%s', (_name, a, b, touching) => {
+    expect(detection.touches(a, b)).toBe(touching);
+    expect(detection.touches(b, a)).toBe(touching);
+  });
+
+  /** A collidable of a box that is not square, with a circle or a rectangle of its own. */
+  function oblong(w: number, h: number, hitbox: CircleHitbox | RectangleHitbox) {
+    const probe = box(0, 0, w, h);
+    probe.hitbox = hitbox;
+    return probe;
+  }
+  const wideCircle = (radius = 1) => oblong(40, 20, new CircleHitbox(radius));
+  // (0.5, 2) of a 40 × 20 box is 20 × 40: its edges at x ±10 and y ±20.
+  const turnedRectangle = () => oblong(40, 20, new RectangleHitbox(new Vector2(0.5, 2)));
+  test.each([
+    // A circle takes the shorter side: radius 10 in a 40 × 20 box, and in a 20 × 40 one.
+    ['a circle in a wide box, tangent to another', wideCircle(), circle(15, 0, 10), true],
+    ['a circle in a wide box, clear of another', wideCircle(), circle(16, 0, 10), false],
+    ['a circle in a wide box, clear of a rectangle', wideCircle(), box(25, 0, 10, 10), false],
+    [
+      'a circle in a tall box, clear of another',
+      oblong(20, 40, new CircleHitbox()),
+      circle(0, 16, 10),
+      false,
+    ],
+    ['a circle of half size in a wide box', wideCircle(0.5), circle(10, 0, 10), true],
+    ['a circle of half size in a wide box, clear', wideCircle(0.5), circle(11, 0, 10), false],
+    ['a narrowed rectangle, met at its side', turnedRectangle(), box(15, 0, 10, 10), true],
+    ['a narrowed rectangle, clear of its side', turnedRectangle(), box(16, 0, 10, 10), false],
+    ['a heightened rectangle, met at its bottom', turnedRectangle(), box(0, 25, 10, 10), true],
+    ['a heightened rectangle, clear of its bottom', turnedRectangle(), box(0, 26, 10, 10), false],
+    ['a heightened rectangle, met by a circle', turnedRectangle(), circle(0, 25, 10), true],
+  ])('%s', (_name, a, b, touching) => {
+    expect(detection.touches(a, b)).toBe(touching);
+    expect(detection.touches(b, a)).toBe(touching);
+  });
+
   test('the shape is centred on the box whatever the anchor', () => {
     const topLeft = box(-20, -10, 40, 20);
     topLeft.anchor.setValues(0, 0);

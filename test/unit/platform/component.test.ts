@@ -147,6 +147,62 @@ describe('adding and removing components', () => {
     expect(early.state).toBe('detached');
   });
 
+  test('a component asked to leave while it still loads never joins, and may come back', async () => {
+    const log: string[] = [];
+    const game = newGame();
+    let finish = (): void => undefined;
+    const slow = new Traced('slow', log, new Promise((resolve) => (finish = resolve)));
+    game.add(slow);
+    game.update(0);
+    expect(slow.state).toBe('loading');
+    game.remove(slow);
+    finish();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([slow.state, game.scene.queuedCount]).toEqual(['detached', 0]);
+    game.update(0);
+    game.update(0);
+    expect(names(game)).toEqual([]);
+    expect(log).not.toContain('slow.join');
+    // Added again, it joins at the next update without loading a second time.
+    game.add(slow);
+    game.update(0);
+    expect(names(game)).toEqual(['slow']);
+    expect(log.filter((entry) => entry === 'slow.load')).toHaveLength(1);
+  });
+
+  test('a child asked to leave leaves at its parent’s next update; its siblings go on', () => {
+    const log: string[] = [];
+    const game = newGame();
+    const parent = new Traced('parent', log);
+    const [a, b] = [new Traced('a', log), new Traced('b', log)];
+    parent.add(a);
+    parent.add(b);
+    game.add(parent);
+    game.update(0);
+    game.update(0);
+    log.length = 0;
+    a.removeFromParent();
+    game.render(new RecordingCanvas());
+    // Until the parent's next update it is still drawn.
+    expect(log).toEqual(['parent.render', 'a.render', 'b.render']);
+    log.length = 0;
+    game.update(0);
+    game.render(new RecordingCanvas());
+    game.update(0);
+    expect(log).toEqual([
+      'parent.update',
+      'a.leave',
+      'b.update',
+      'parent.render',
+      'b.render',
+      'parent.update',
+      'b.update',
+    ]);
+    expect(parent.children.members).toEqual([b]);
+    expect(a.state).toBe('detached');
+  });
+
   test('children join at their parent update, after its own work', () => {
     const log: string[] = [];
     const game = newGame();

@@ -10,7 +10,7 @@ import { FakeLifecycle, RecordingLog } from '../support/fakes';
 import { TestSurface, settle } from '../support/test_game';
 
 /** Where a test root or its recorder throws, once a test asks for it. */
-type FaultSite = 'update' | 'ball step' | 'painting' | 'tap';
+type FaultSite = 'update' | 'ball step' | 'painting' | 'tap' | 'layout';
 
 /** Records every dt it is updated with and every size it is given. */
 class DtRecorder extends Component {
@@ -48,6 +48,10 @@ class TestRoot extends Game {
   override onTap(): void {
     if (this.throwIn === 'tap') throw new Error('broken tap');
     this.taps++;
+  }
+  override resize(size: Readonly<Vector2>): void {
+    if (this.throwIn === 'layout') throw new Error('broken layout');
+    super.resize(size);
   }
 }
 
@@ -570,4 +574,45 @@ describe('loading and overlays', () => {
     expect(host.loadState).toBe('loading');
     expect(surface.failure).toBeNull();
   });
+});
+
+describe('a failure while the game loads', () => {
+  test.each([
+    ['completes', true],
+    ['fails', false],
+  ])(
+    'a load that %s after the host has failed changes nothing: one failure, shown once, no loop',
+    async (_name, completes) => {
+      let answer = (): void => undefined;
+      const { game, clock, surface, host, log } = mounted(
+        (root) => {
+          root.loading = new Promise((resolve, reject) => {
+            answer = () => {
+              if (completes) resolve();
+              else reject(new Error('no background'));
+            };
+          });
+        },
+        ['Menu'],
+      );
+      // A new window size while the game loads, and laying the game out to it throws.
+      game.throwIn = 'layout';
+      host.invalidate();
+      clock.step();
+      expect(host.loadState).toBe('failed');
+      expect(surface.failure).toEqual(new Error('broken layout'));
+      game.throwIn = null;
+
+      answer();
+      await settle();
+      clock.step();
+      expect(host.loadState).toBe('failed');
+      expect(surface.failure).toEqual(new Error('broken layout'));
+      expect(log.errors).toEqual([expect.stringContaining('Error: broken layout')]);
+      // Nothing of the game runs behind the message.
+      expect(clock.hasPendingFrame).toBe(false);
+      expect(surface.overlays).toBeNull();
+      expect(game.recorder.dts).toEqual([]);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { loadAd } from '../../../src/main';
+import { AdCover } from '../../../src/platform/ads/ad_cover';
 import { holdGameUnderAds } from '../../../src/platform/ads/hold_under_ad';
 import { NativeAdService } from '../../../src/platform/native/native_ad_service';
 import { RecordingLog } from '../support/fakes';
@@ -99,6 +100,27 @@ describe('a game under the app-open ad', () => {
     // The next game starts as always.
     t.pressStart();
     expect(t.game.isPaused).toBe(false);
+  });
+
+  test('after an ad in play, a later cover over the game-over menu lets no frame run', async () => {
+    const t = await createPlayingGame();
+    const cover = new AdCover();
+    holdGameUnderAds(cover, t.game);
+    cover.set(true);
+    cover.set(false);
+    expect(t.game.isPaused).toBe(false);
+    t.game.sessionManager.health = 0;
+    t.frame();
+    expect(t.game.isPaused).toBe(true);
+    const [line] = t.lines();
+    const x = line?.position.x;
+
+    cover.set(true);
+    cover.set(false);
+    expect(t.game.isPaused).toBe(true);
+    t.frames(5);
+    expect(line?.position.x).toBe(x);
+    expect(t.game.shownOverlays.keys).toEqual([PAUSE_MENU]);
   });
 
   test('the launch scene behind the menu holds still under the ad and runs on after it', async () => {

@@ -1,13 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { FennickBonker, PAUSE_MENU } from '../../../src/fennick_bonker';
-import { PauseMenuOverlay } from '../../../src/pause_menu_overlay';
-import { ImageCache } from '../../../src/platform/assets/image_cache';
-import { ManualClock } from '../../../src/platform/game/frame_clock';
-import { seededRandom } from '../../../src/platform/math/random';
-import { GameView } from '../../../src/platform/view/game_view';
-import { FakeAudio, FakeImageLoader, FakeLifecycle, FakeMotion } from '../support/fakes';
+import type { FennickBonker } from '../../../src/fennick_bonker';
+import type { GameView } from '../../../src/platform/view/game_view';
 import { useRecordingCanvases } from '../support/dom_canvas';
+import { mountedView as mountedViewOf } from '../support/mounted_view';
 import { settle } from '../support/test_game';
 
 useRecordingCanvases();
@@ -22,45 +18,9 @@ afterEach(() => {
 
 /** The real view on the DOM stand-in, loaded, with the menu up. */
 async function mountedView() {
-  const game = new FennickBonker({
-    images: new ImageCache(new FakeImageLoader()),
-    audio: new FakeAudio(),
-    lifecycle: new FakeLifecycle(),
-    random: seededRandom(1),
-    motion: new FakeMotion(),
-  });
-  const clock = new ManualClock();
-  const view = new GameView({
-    game,
-    overlayFactories: new Map([
-      [PAUSE_MENU, (context, root: FennickBonker) => new PauseMenuOverlay(root).build(context)],
-    ]),
-    initialOverlays: [PAUSE_MENU],
-    clock,
-    parent: document.body,
-    label: 'The game',
-  });
-  view.mount();
-  views.push(view);
-  await settle();
-  clock.step(1 / 60);
-  clock.step(1 / 60);
-  // The menu takes the focus once the frame that showed it is over.
-  await settle();
-  const startButton = (): HTMLButtonElement | null =>
-    [...document.querySelectorAll('button')].find((b) => b.textContent === 'Start Game') ?? null;
-  /** A key pressed on whatever has the focus; true when its own action was stopped. */
-  const key = (name: string, init: KeyboardEventInit = {}): boolean => {
-    const event = new KeyboardEvent('keydown', {
-      key: name,
-      bubbles: true,
-      cancelable: true,
-      ...init,
-    });
-    (document.activeElement ?? document.body).dispatchEvent(event);
-    return event.defaultPrevented;
-  };
-  return { game, view, clock, startButton, key };
+  const mounted = await mountedViewOf();
+  views.push(mounted.view);
+  return mounted;
 }
 
 describe('playing with the keyboard', () => {

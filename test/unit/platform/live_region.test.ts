@@ -8,6 +8,8 @@ describe('the live region', () => {
     const element = region.element;
     expect(element.parentElement).toBe(document.body);
     expect(element.getAttribute('aria-live')).toBe('polite');
+    // Read whole, not only the part that changed ("health: 2" after "health: 3").
+    expect(element.getAttribute('aria-atomic')).toBe('true');
     // Hidden by its own style, so a missing stylesheet cannot show it.
     expect([element.style.position, element.style.width, element.style.clipPath]).toEqual([
       'absolute',

@@ -94,6 +94,24 @@ describe('the scrolling background', () => {
     expect(tiles(layer)[0]).toEqual([-62.5, 0, 390, 195]);
   });
 
+  test.each([
+    ['no height', 256, 0],
+    ['no width', 0, 128],
+    ['no size at all', 0, 0],
+  ])('a picture of %s draws nothing, and drawing it ends', (_name, width, height) => {
+    const layer = background([844, 390], width, height);
+    layer.update(0.5);
+    // Refuses more tiles than any view could need, so a drawing that never ends fails here.
+    const canvas = new (class extends RecordingCanvas {
+      override drawImage(...args: unknown[]): void {
+        if (this.calls('drawImage').length === 100) throw new Error('a hundred tiles and counting');
+        super.drawImage(...args);
+      }
+    })();
+    layer.render(canvas, new Vector2());
+    expect(canvas.calls('drawImage')).toEqual([]);
+  });
+
   test('takes the view size as its own', () => {
     const layer = background([600, 300]);
     expect([layer.size.x, layer.size.y]).toEqual([600, 300]);

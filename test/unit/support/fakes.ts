@@ -6,6 +6,7 @@ import type { DebugLog } from '../../../src/platform/log/debug_log';
 import type { Timer } from '../../../src/platform/game/timer';
 import type { MotionPreference } from '../../../src/platform/accessibility/motion_preference';
 import type { Announcer } from '../../../src/platform/accessibility/announcer';
+import type { DeviceStorage } from '../../../src/platform/storage/device_storage';
 
 /** Stands in for the browser's image decoding: every image is 256 × 128 unless set. */
 export class FakeImageLoader implements ImageLoader {
@@ -56,8 +57,9 @@ export class FakeMusicPlayer implements MusicPlayer {
   }
 }
 
-/** Stands in for the sound system: records what was played. */
+/** Stands in for the sound system: records what was asked of it, heard or not. */
 export class FakeAudio implements AudioService {
+  muted = false;
   readonly effects: { fileName: string; volume: number }[] = [];
   readonly music: FakeMusicPlayer[] = [];
   readonly preloaded: string[] = [];
@@ -153,5 +155,33 @@ export class RecordingAnnouncer implements Announcer {
   readonly said: string[] = [];
   say(text: string): void {
     this.said.push(text);
+  }
+}
+
+/**
+ * Stands in for the device's storage: a map, which the test can make refuse every read or
+ * write, as a browser does with storage turned off, full, or in an old private window.
+ */
+export class FakeStorage implements DeviceStorage {
+  readonly kept: Map<string, string>;
+  /** Every write asked for, kept or refused, in order. */
+  readonly writes: [string, string][] = [];
+  refuseReads: Error | null = null;
+  refuseWrites: Error | null = null;
+
+  constructor(entries: Readonly<Record<string, string>> = {}) {
+    this.kept = new Map(Object.entries(entries));
+  }
+
+  read(key: string): Promise<string | null> {
+    if (this.refuseReads) return Promise.reject(this.refuseReads);
+    return Promise.resolve(this.kept.get(key) ?? null);
+  }
+
+  write(key: string, value: string): Promise<void> {
+    this.writes.push([key, value]);
+    if (this.refuseWrites) return Promise.reject(this.refuseWrites);
+    this.kept.set(key, value);
+    return Promise.resolve();
   }
 }

@@ -1,4 +1,4 @@
-import { FennickBonker, PAUSE_MENU } from '../../../src/fennick_bonker';
+import { FennickBonker, PAUSE_MENU, STORED_KEYS } from '../../../src/fennick_bonker';
 import { BallLine } from '../../../src/lines/ball_line';
 import { ImageCache } from '../../../src/platform/assets/image_cache';
 import { ManualClock } from '../../../src/platform/game/frame_clock';
@@ -6,11 +6,14 @@ import { seededRandom, type Random } from '../../../src/platform/math/random';
 import type { Vector2 } from '../../../src/platform/math/vector2';
 import { GameHost, type GameSurface } from '../../../src/platform/view/game_host';
 import { fitStage } from '../../../src/platform/view/stage_fit';
+import { StoredValues } from '../../../src/platform/storage/stored_values';
+import type { DeviceStorage } from '../../../src/platform/storage/device_storage';
 import {
   FakeAudio,
   FakeImageLoader,
   FakeLifecycle,
   FakeMotion,
+  FakeStorage,
   ManualTimer,
   RecordingLog,
 } from './fakes';
@@ -68,6 +71,19 @@ export interface TestGameOptions {
   holding?: string[];
   /** The player's reduced-motion setting; full motion unless given. */
   motion?: FakeMotion;
+  /** What the device keeps, read as start-up reads it (`storedValues`); nothing unless given. */
+  stored?: StoredValues;
+}
+
+/** What a device keeping `entries` hands the game, read as start-up reads it. */
+export async function storedValues(
+  entries: Readonly<Record<string, string>> = {},
+  storage: DeviceStorage = new FakeStorage(entries),
+  log = new RecordingLog(),
+): Promise<StoredValues> {
+  const stored = new StoredValues(storage, log);
+  await stored.load(STORED_KEYS);
+  return stored;
 }
 
 /** A game root with fakes for every adapter, hosted headless on a manual clock. */
@@ -85,7 +101,8 @@ export function createTestGame(options: TestGameOptions = {}) {
   const log = new RecordingLog();
   const imageCache = new ImageCache(images, { timer, log });
   const motion = options.motion ?? new FakeMotion();
-  const game = new FennickBonker({ images: imageCache, audio, lifecycle, random, motion });
+  const stored = options.stored ?? new StoredValues(new FakeStorage(), log);
+  const game = new FennickBonker({ images: imageCache, audio, lifecycle, random, motion, stored });
   const clock = new ManualClock();
   const host = new GameHost(game, clock, surface, [PAUSE_MENU], log, lifecycle);
 
@@ -101,6 +118,7 @@ export function createTestGame(options: TestGameOptions = {}) {
     timer,
     log,
     motion,
+    stored,
     /** Runs one display frame after `dt` seconds. */
     frame(dt = 1 / 60): void {
       clock.step(dt);
