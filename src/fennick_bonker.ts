@@ -14,6 +14,7 @@ import { ScreenHitbox } from './platform/components/screen_hitbox';
 import { Ball, IMPACT_SOUND } from './ball';
 import { OUCH_SOUND, SessionManager } from './session_manager';
 import { BallLineManager } from './lines/ball_line_manager';
+import { BallLine } from './lines/ball_line';
 import type { PlayEvent, PlayEventKind } from './play_event';
 import { BEST_SCORE_KEY, BestScore } from './best_score';
 import { SOUND_KEY, SoundSwitch } from './sound_switch';
@@ -48,7 +49,7 @@ const SHAKE_INTENSITY = 20;
  * would ride through a ball nobody dropped; the shaken screen edge, which needs less, then
  * stays clear of it too. Lower windows show the whole stage scaled down.
  */
-const MIN_VIEW_HEIGHT = 2 * (Ball.hitRadius + BallLineManager.rowTopFromBottom + SHAKE_INTENSITY);
+const MIN_VIEW_HEIGHT = 2 * (Ball.hitRadius + BallLine.rowTopFromBottom + SHAKE_INTENSITY);
 
 /** The game root: builds the scene, moves the ball, and starts each new game. */
 export class FennickBonker extends Game {

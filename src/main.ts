@@ -162,6 +162,7 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
     parent: platform.root,
     log,
     label: 'Bonker: tap, or press Space, to drop the ball onto the lines',
+    lifecycle: platform.services.lifecycle,
     upright: display,
     shortcuts: game.keyShortcuts,
   });

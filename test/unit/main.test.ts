@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { fakePlatform, grantingDisplay } from './support/fake_platform';
-import { PAUSE_MENU } from '../../src/fennick_bonker';
+import { FennickBonker, PAUSE_MENU } from '../../src/fennick_bonker';
+import { BallLine } from '../../src/lines/ball_line';
 import {
   START_UP_BUDGET_MS,
   loadAd,
@@ -21,7 +22,7 @@ import type { DeviceStorage } from '../../src/platform/storage/device_storage';
 import type { RecordingCanvas } from './support/recording_canvas';
 import { useRecordingCanvases } from './support/dom_canvas';
 import { seededRandom } from '../../src/platform/math/random';
-import { createPlayingGame, settle, type TestGame } from './support/test_game';
+import { settle } from './support/test_game';
 import { framesUntil } from './support/frames_until';
 
 /** Stands in for the advertising SDK: the test decides when and how it answers. */
@@ -58,6 +59,9 @@ class FakeDisplay implements Display {
     return byWindowShape.standsUpright(windowWidth, windowHeight);
   }
 }
+
+/** The ad unit the fake platform asks for. */
+const UNIT_OF_FAKE = 'ca-app-pub-0000000000000000/0000000000';
 
 function platform(ads: FakeAds, display: Display, log: RecordingLog): Platform {
   return fakePlatform({ ads, display, log });
@@ -124,6 +128,41 @@ describe('start-up', () => {
     expect(document.querySelector('canvas')).not.toBeNull();
     expect(ads.calls.slice(-2)).toEqual(['hideSystemBars', 'lockLandscape']);
     expect(log.warnings).toEqual(warnings);
+  });
+
+  test.each<[string, 'ad' | 'full screen', string[]]>([
+    ['the ad request is accepted', 'ad', ['initialize', `load ${UNIT_OF_FAKE}`]],
+    [
+      'full screen is answered',
+      'full screen',
+      ['initialize', `load ${UNIT_OF_FAKE}`, 'hideSystemBars'],
+    ],
+  ])('waits until %s before the next step', async (_step, holding, seenWhileWaiting) => {
+    const ads = new FakeAds();
+    let answer = (): void => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    if (holding === 'ad') ads.accept = held;
+    const display: Display = {
+      ...byWindowShape,
+      hideSystemBars: () => {
+        ads.calls.push('hideSystemBars');
+        return holding === 'full screen' ? held : Promise.resolve();
+      },
+      lockLandscape: () => {
+        ads.calls.push('lockLandscape');
+        return Promise.resolve();
+      },
+    };
+    let started = false;
+    const starting = main(platform(ads, display, new RecordingLog())).then(() => {
+      started = true;
+    });
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+    expect(ads.calls).toEqual(seenWhileWaiting);
+    expect(started).toBe(false);
+    answer();
+    await starting;
+    expect(ads.calls.slice(-2)).toEqual(['hideSystemBars', 'lockLandscape']);
   });
 
   test('goes on when the ad request is never accepted', async () => {
@@ -619,8 +658,43 @@ describe('with an advertising SDK that misbehaves', () => {
     );
   });
 
+  /** What the play helpers need of a game: its root, taps, display frames, its lines. */
+  interface Player {
+    readonly game: FennickBonker;
+    tap(): void;
+    frame(): void;
+    frames(count: number): void;
+    lines(): BallLine[];
+  }
+
+  /**
+   * The game that start-up built, played as a player does: the menu's button pressed, Space
+   * for a tap, display frames from the platform's manual clock.
+   */
+  async function startedGame(ads: AdService, log: RecordingLog): Promise<Player> {
+    const clock = new ManualClock();
+    const view = await main(webLikePlatform(ads, log, clock));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    clock.step();
+    clock.step();
+    startButton()?.click();
+    clock.step();
+    const { game } = view;
+    return {
+      game,
+      tap: () => window.dispatchEvent(new KeyboardEvent('keydown', { key: ' ' })),
+      frame: () => {
+        clock.step();
+      },
+      frames: (count) => {
+        for (let i = 0; i < count; i++) clock.step();
+      },
+      lines: () => game.scene.members.filter((member) => member instanceof BallLine),
+    };
+  }
+
   /** A tap while no line is near: the drop reaches the bottom edge and costs a point. */
-  function missOnce(t: TestGame): void {
+  function missOnce(t: Player): void {
     const health = t.game.sessionManager.health;
     t.tap();
     t.frames(20);
@@ -631,7 +705,7 @@ describe('with an advertising SDK that misbehaves', () => {
    * Taps when a line will be under the ball as the ball reaches the line band: the ball needs
    * five drawings to get there, and the line moves 3 per update meanwhile.
    */
-  function strikeOnce(t: TestGame): void {
+  function strikeOnce(t: Player): void {
     const score = t.game.sessionManager.score;
     const aim = t.game.size.x / 2 + 3 * 6;
     framesUntil(
@@ -649,7 +723,7 @@ describe('with an advertising SDK that misbehaves', () => {
   }
 
   /** Plays on without a tap until the lines that escape have ended the game. */
-  function neglectUntilOver(t: TestGame): void {
+  function neglectUntilOver(t: Player): void {
     framesUntil(t, () => t.game.isPaused, 5000, 'the game over from escaped lines');
   }
 
@@ -710,8 +784,8 @@ describe('with an advertising SDK that misbehaves', () => {
       async (_name, late) => {
         const ads = new FaultyAds();
         const log = new RecordingLog();
-        await loadAd(ads, log, UNIT);
-        const t = await createPlayingGame({ seed: 5 });
+        // The game that start-up built while it asked for this ad.
+        const t = await startedGame(ads, log);
         missOnce(t);
         strikeOnce(t);
         if (late.when === 'under the menu') neglectUntilOver(t);

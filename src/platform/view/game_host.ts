@@ -4,6 +4,7 @@ import { FramePacer, LOGICAL_FRAME_SECONDS } from '../game/frame_pacer';
 import type { Canvas } from '../render/canvas';
 import { Vector2 } from '../math/vector2';
 import { consoleLog, describeError, type DebugLog } from '../log/debug_log';
+import type { Lifecycle } from '../lifecycle/lifecycle';
 
 /** What a host needs from the thing that shows a game: the DOM view, or a test double. */
 export interface GameSurface {
@@ -31,6 +32,11 @@ export type LoadState = 'loading' | 'loaded' | 'failed';
  * refreshes: the game's steps are tuned per frame, so a player's score must not depend on
  * the screen. The canvas is painted once per display frame in which anything changed.
  *
+ * Time the app spends away (a hidden page, a frozen one, the app in the background) is not
+ * the game's: display frames while it is away, and the first one after it is back, only take
+ * the time, so play resumes where it stood instead of catching up. A long task in view is
+ * still a stall, run up to its cap.
+ *
  * An error thrown in a frame or a tap stops the game for good: a broken game must neither
  * freeze silently nor go on running. It is written to the log and the surface shows the
  * failure instead, with its way to reload.
@@ -38,6 +44,8 @@ export type LoadState = 'loading' | 'loaded' | 'failed';
 export class GameHost implements EngineControl {
   private readonly viewSize = new Vector2();
   private unsubscribe: (() => void) | null = null;
+  private stopFollowingApp: (() => void) | null = null;
+  private appAway = false;
   private frameHandle = 0;
   private running = false;
   private readonly pacer = new FramePacer();
@@ -52,6 +60,8 @@ export class GameHost implements EngineControl {
     private readonly surface: GameSurface,
     private readonly initialOverlays: readonly string[] = [],
     private readonly log: DebugLog = consoleLog,
+    /** Whether the app is in front; frames stop while it is away. */
+    private readonly lifecycle: Lifecycle | null = null,
   ) {}
 
   /** Shows the initial overlays, listens for changes, lays out and starts the game's load. */
@@ -61,6 +71,14 @@ export class GameHost implements EngineControl {
       this.invalidate();
     });
     this.game.attach(this);
+    // Told on the way out as well as on the way back: the display frames that come while the
+    // app is away (one already asked for, one back before the news), and the first after the
+    // news, only take the time.
+    this.stopFollowingApp =
+      this.lifecycle?.subscribe((inForeground) => {
+        this.appAway = !inForeground;
+        this.pacer.skipGap();
+      }) ?? null;
     this.layoutGame();
     this.surface.showLayers(null);
     let loading: void | Promise<void>;
@@ -140,6 +158,7 @@ export class GameHost implements EngineControl {
     this.disposed = true;
     this.running = false;
     this.unsubscribe?.();
+    this.stopFollowingApp?.();
     this.cancelFrame();
     this.game.detach();
   }
@@ -199,6 +218,7 @@ export class GameHost implements EngineControl {
       this.game.update(0);
       return 1;
     }
+    if (this.appAway) pacer.skipGap();
     const due = pacer.framesDue(this.clock);
     let ran = 0;
     while (ran < due && this.running) {

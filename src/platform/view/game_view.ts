@@ -4,6 +4,7 @@ import type { Canvas } from '../render/canvas';
 import { cssColor } from '../render/color';
 import type { Vector2 } from '../math/vector2';
 import { consoleLog, type DebugLog } from '../log/debug_log';
+import type { Lifecycle } from '../lifecycle/lifecycle';
 import { setLayout, type LayoutStyle } from '../ui/layout_style';
 import { GameHost, type GameSurface } from './game_host';
 import { TapRecognizer } from './tap_recognizer';
@@ -46,6 +47,8 @@ export interface GameViewOptions<G extends Game> {
   readonly log?: DebugLog;
   /** What screen readers call the game's picture. */
   readonly label?: string;
+  /** Whether the app is in front: the time it spends away is not played through. */
+  readonly lifecycle?: Lifecycle;
   /** When the picture is turned a quarter to stay landscape; a browser's rule unless given. */
   readonly upright?: UprightRule;
   /** Keys, by their lower-case `key`, that act at once, over an overlay and in play. */
@@ -132,10 +135,16 @@ export class GameView<G extends Game> implements GameSurface {
       this,
       options.initialOverlays,
       options.log,
+      options.lifecycle,
     );
     this.taps = new TapRecognizer(this.canvas, () => {
       this.host.tap();
     });
+  }
+
+  /** The game root the view runs, the same one for the view's whole life. */
+  get game(): G {
+    return this.options.game;
   }
 
   /** Puts the view on the page and starts the game's load. */
