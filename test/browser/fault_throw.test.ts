@@ -1,10 +1,8 @@
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { useBrowser } from './support/setup';
+import { useOwnBuild } from './support/own_build';
 import { distFolder } from './support/server';
 import { readFrame, waitAnimationFrames, waitForDrawings } from './support/probe';
 import { pressStart } from './support/play_flow';
@@ -22,7 +20,6 @@ import {
 } from './support/fault_play';
 import type { FaultWindow } from './hooks/fault_hooks';
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 /** What the fault hooks leave in a bundle: the fault build holds it, the production build never. */
 const HOOK_TRACES = ['__bonkerInjectFault', 'Injected fault', 'fault_hooks'];
 
@@ -99,28 +96,13 @@ function builtText(folder: string): string {
 }
 
 const shared = useBrowser();
-let faultBuild: string;
-
-beforeAll(async () => {
-  // The production build with the fault hooks: a build of its own, never the one shipped.
-  faultBuild = mkdtempSync(join(tmpdir(), 'bonker-fault-build-'));
-  await build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    mode: 'fault-hooks',
-    logLevel: 'error',
-    build: { outDir: faultBuild, emptyOutDir: true },
-  });
-});
-
-afterAll(() => {
-  rmSync(faultBuild, { recursive: true, force: true });
-});
+// The production build with the fault hooks: a build of its own, never the one shipped.
+const faultBuild = useOwnBuild('fault', { mode: 'fault-hooks' });
 
 describe('an error thrown in the game', () => {
   test('the production build holds no trace of the fault hooks, which the fault build has', () => {
     const production = builtText(distFolder());
-    const faulty = builtText(faultBuild);
+    const faulty = builtText(faultBuild.folder);
     for (const trace of HOOK_TRACES) expect(faulty.includes(trace), trace).toBe(true);
     for (const trace of [...HOOK_TRACES, 'fault-hooks']) {
       expect(production.includes(trace), trace).toBe(false);
@@ -132,7 +114,7 @@ describe('an error thrown in the game', () => {
     async (_name, fault) => {
       const production = fault.at === 'start-up' && fault.breakWith === 'no 2D canvas';
       const launch = await openFaulted(shared.browser, {
-        ...(production ? {} : { root: faultBuild }),
+        ...(production ? {} : { root: faultBuild.folder }),
         ...(fault.at === 'start-up'
           ? { initScript: pageScript(breakStartUp, fault.breakWith) }
           : {}),
