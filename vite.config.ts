@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { appendFileSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The one setting of the app, one ad unit per store app: APP_OPEN_AD_UNIT_ID_ANDROID and
@@ -122,16 +122,69 @@ const workerNotices: Plugin = {
   },
 };
 
+/** The page's wait for the game, which the page runs before any other script. */
+const PAGE_WAIT_ENTRY = 'src/platform/view/page_wait_inline.ts';
+
+/**
+ * The page's wait, built as one small classic script. It goes inline into the page's head:
+ * it must run before our code's script, to hear it fail, and on a slow link a request of its
+ * own would cost a round trip before the first picture.
+ */
+async function pageWaitScript(root: string): Promise<string> {
+  const result = await build({
+    configFile: false,
+    root,
+    publicDir: false,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      // Old enough that a browser too old for the game still shows its message.
+      target: 'es2017',
+      minify: true,
+      modulePreload: false,
+      rolldownOptions: { input: join(root, PAGE_WAIT_ENTRY), output: { format: 'iife' } },
+    },
+  });
+  for (const output of Array.isArray(result) ? result : [result]) {
+    if (!('output' in output)) continue;
+    for (const file of output.output) if (file.type === 'chunk' && file.isEntry) return file.code;
+  }
+  throw new Error("The page's wait was not built");
+}
+
+let pageRoot = '';
+/** Built once per production build; afresh for each page the development server sends. */
+let builtPageWait: Promise<string> | null = null;
+const pageWait: Plugin = {
+  name: 'bonker-page-wait',
+  configResolved(config) {
+    pageRoot = config.root;
+    builtPageWait = null;
+  },
+  transformIndexHtml: {
+    handler: async (_html, context) => {
+      const code =
+        context.server === undefined
+          ? await (builtPageWait ??= pageWaitScript(pageRoot))
+          : await pageWaitScript(pageRoot);
+      return [{ tag: 'script', children: code.trim(), injectTo: 'head' }];
+    },
+  },
+};
+
 /**
  * The page runs only our own code: scripts, styles, images, sounds and the worker all come
- * from our origin, and nothing inline but the page's own failure message, whose style is
- * allowed by its digest alone. Only the production build gets it, because the development
- * server injects inline styles for hot reloading.
+ * from our origin, and nothing inline but the page's own wait and the style of its indicator
+ * and message, each allowed by its digest alone. Only the production build gets it, because
+ * the development server injects inline styles for hot reloading.
  */
-export function contentSecurityPolicyFor(inlineStyleDigests: readonly string[]): string {
+export function contentSecurityPolicyFor(
+  inlineStyleDigests: readonly string[],
+  inlineScriptDigests: readonly string[],
+): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScriptDigests].join(' '),
     ["style-src 'self'", ...inlineStyleDigests].join(' '),
     "img-src 'self'",
     "media-src 'self'",
@@ -144,26 +197,32 @@ export function contentSecurityPolicyFor(inlineStyleDigests: readonly string[]):
   ].join('; ');
 }
 
-/** The policy's source for each inline style of `html`: the digest of its exact text. */
-export function inlineStyleDigests(html: string): string[] {
-  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(([, css = '']) => {
-    const digest = createHash('sha256').update(css, 'utf8').digest('base64');
-    return `'sha256-${digest}'`;
-  });
+/** The policy's source for each inline `<style>` or `<script>` of `html`: its text's digest. */
+export function inlineDigests(html: string, element: 'style' | 'script'): string[] {
+  const inline = new RegExp(`<${element}(\\s[^>]*)?>([\\s\\S]*?)</${element}>`, 'gi');
+  return [...html.matchAll(inline)]
+    .filter(([, attributes = '']) => !/\ssrc=/i.test(attributes))
+    .map(([, , text = '']) => {
+      const digest = createHash('sha256').update(text, 'utf8').digest('base64');
+      return `'sha256-${digest}'`;
+    });
 }
 
 const contentSecurityPolicy: Plugin = {
   name: 'bonker-content-security-policy',
   apply: 'build',
   transformIndexHtml: {
-    // Last, so that the digest is taken of the inline style exactly as it is written out.
+    // Last, so that the digests are taken of the inline texts exactly as they are written out.
     order: 'post',
     handler: (html) => [
       {
         tag: 'meta',
         attrs: {
           'http-equiv': 'Content-Security-Policy',
-          content: contentSecurityPolicyFor(inlineStyleDigests(html)),
+          content: contentSecurityPolicyFor(
+            inlineDigests(html, 'style'),
+            inlineDigests(html, 'script'),
+          ),
         },
         injectTo: 'head-prepend',
       },
@@ -199,6 +258,7 @@ export default defineConfig({
   },
   plugins: [
     outputFolder,
+    pageWait,
     contentSecurityPolicy,
     nativeOnly.plugin,
     workerNotices,
@@ -234,7 +294,14 @@ export default defineConfig({
           },
         ],
       },
-      workbox: {
+      // Our own worker around workbox's precache: it checks every copy against the build's
+      // digest before serving it, and serves the page only at its start address.
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/offline',
+      filename: 'sw.ts',
+      injectManifest: {
+        // One classic script, as the page registers it.
+        rollupFormat: 'iife',
         // Everything the game shows or plays, so that one visit is enough to play offline.
         globPatterns: ['**/*.{html,js,css,png,jpg,mp3,webmanifest,ico,svg,txt}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -242,14 +309,13 @@ export default defineConfig({
         // sounds keep plain names and need a revision, or a changed file would never reach
         // a player who has it cached.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/,
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
         manifestTransforms: [
           (entries) => ({
             manifest: entries
               .filter((entry) => !nativeOnly.files.has(entry.url))
-              // Kept only with exactly the built bytes: a mangled answer (a captive portal's
-              // page, a cut transfer) is refused instead of being served from the cache for good.
+              // The worker keeps and serves a file only with exactly the built bytes: a
+              // mangled answer (a captive portal's page, a cut transfer) or a copy damaged
+              // later in the cache is refused, never served.
               .map((entry) => ({ ...entry, integrity: integrityOf(entry.url) })),
             warnings: [],
           }),

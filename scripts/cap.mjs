@@ -1,4 +1,5 @@
-// Capacitor's command line on Node 22 or later (see store_node.mjs), whatever Node runs npm:
+// Capacitor's command line on Node 22 or later (see store_node.mjs), whatever Node runs npm;
+// the first run on an older Node installs Node 22 into tools/store_node:
 //
 //   npm run cap -- sync android
 //   npm run cap -- open ios

@@ -8,6 +8,7 @@
 
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { storeNode } from './store_node.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PLATFORMS = ['android', 'ios'];
@@ -33,6 +34,13 @@ function run(command, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+// The store tools' Node before anything else: the first store script on an older Node
+// installs it, and without it nothing after the build could run.
+const node = storeNode();
+if (node instanceof Error) {
+  console.error(node.message);
+  process.exit(1);
+}
 run('npm', ['run', 'build']);
 // On Node 22 or later, whichever Node runs this (see store_node.mjs).
 run(process.execPath, ['scripts/cap.mjs', 'sync', platform]);

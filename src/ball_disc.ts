@@ -1,16 +1,28 @@
 import type { Canvas } from './platform/render/canvas';
 import type { Vector2 } from './platform/math/vector2';
 import { cssColor } from './platform/render/color';
+import type { DiscLook } from './platform/ui/widgets';
 
-/** The colours of the ball's picture: its flat face and its dark outline. */
-const FACE = cssColor(0xffff9800);
-const RIM = cssColor(0xff843804);
-/** How wide the outline is, in logical pixels. */
+/** The size of the ball's picture, which its disc fills, in logical pixels. */
+const PICTURE_SIZE = 128;
+/** How wide the outline is on the ball, in logical pixels. */
 const RIM_WIDTH = 4;
 
 /**
- * The ball without its picture: a plain disc filling the picture's square box, its face in
- * the picture's orange inside the picture's dark outline. Drawn with the box's top-left
+ * The ball without its picture, in the picture's own colours: its flat orange face inside
+ * its dark outline. The menu's logo, the same picture, gives way to the same disc.
+ */
+export const BALL_DISC: DiscLook = {
+  face: 0xffff9800,
+  rim: 0xff843804,
+  rimShare: RIM_WIDTH / PICTURE_SIZE,
+};
+
+const FACE = cssColor(BALL_DISC.face);
+const RIM = cssColor(BALL_DISC.rim);
+
+/**
+ * The ball's plain disc, filling the picture's square box. Drawn with the box's top-left
  * corner at `at` on the canvas, with nothing to make or keep per drawing.
  */
 export function drawBallDisc(canvas: Canvas, at: Readonly<Vector2>, size: number): void {

@@ -14,6 +14,7 @@ import { ScreenHitbox } from './platform/components/screen_hitbox';
 import { BALL_PICTURE, Ball, IMPACT_SOUND } from './ball';
 import { OUCH_SOUND, SessionManager } from './session_manager';
 import { BallLineManager } from './lines/ball_line_manager';
+import { BallLine } from './lines/ball_line';
 import type { PlayEvent, PlayEventKind } from './play_event';
 import { BEST_SCORE_KEY, BestScore } from './best_score';
 import { SOUND_KEY, SoundSwitch } from './sound_switch';
@@ -45,14 +46,6 @@ export const PAUSE_MENU = 'PauseMenu';
 const BALL_STEP = 20;
 /** How far below the view's bottom edge a drop aims. */
 const DROP_DEPTH = 60;
-/**
- * How long the game waits for its background picture before it gives up and shows the
- * message with Reload. The page shows that message by itself when our code has not started
- * four seconds after it was opened; this wait follows on from our start, so within ten
- * seconds of opening the game the player has it or the message. The picture is some 40 KB,
- * a second's work on the slowest mobile data: six seconds without it is a stalled line.
- */
-const BACKGROUND_WAIT_MS = 6000;
 /** How far a strike's shake moves the view, in logical pixels. */
 const SHAKE_INTENSITY = 20;
 /**
@@ -61,7 +54,7 @@ const SHAKE_INTENSITY = 20;
  * would ride through a ball nobody dropped; the shaken screen edge, which needs less, then
  * stays clear of it too. Lower windows show the whole stage scaled down.
  */
-const MIN_VIEW_HEIGHT = 2 * (Ball.hitRadius + BallLineManager.rowTopFromBottom + SHAKE_INTENSITY);
+const MIN_VIEW_HEIGHT = 2 * (Ball.hitRadius + BallLine.rowTopFromBottom + SHAKE_INTENSITY);
 
 /** The game root: builds the scene, moves the ball, and starts each new game. */
 export class FennickBonker extends Game {
@@ -106,7 +99,9 @@ export class FennickBonker extends Game {
     this.ball = new Ball(this);
     this.sessionManager = new SessionManager(this, this.size);
     this.ballLineSpawner = new BallLineManager(this);
-    const image = await this.services.images.loadWithin(BACKGROUND_PICTURE, BACKGROUND_WAIT_MS);
+    // Waited for as long as it takes: the page tells a slow link from a stopped one, shows
+    // that it is loading meanwhile, and gives up only when its files stop coming.
+    const image = await this.services.images.load(BACKGROUND_PICTURE);
     this.add(new ParallaxBackground(image, new Vector2(50, 0)));
     this.add(this.sessionManager);
     this.add(new ScreenHitbox());

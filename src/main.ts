@@ -10,8 +10,9 @@ import { createPlatform } from './platform/platform';
 import type { Platform } from './platform/web_platform';
 import { StoredValues } from './platform/storage/stored_values';
 import { linkStyleSheet } from './platform/view/page_styles';
-import { systemTimer, within } from './platform/game/timer';
-import { markPageStarted, showPageFailure } from './platform/view/page_failure';
+import { failureOf, markPageStarted, showPageFailure } from './platform/view/page_failure';
+import { systemTimer, type Timer } from './platform/game/timer';
+import { FileUnavailable } from './platform/assets/image_cache';
 
 /**
  * The app-open ad unit of each store app, set at build time; empty means that platform's demo
@@ -22,18 +23,19 @@ export const appOpenAdUnitId: AppOpenAdUnits = {
   ios: __APP_OPEN_AD_UNIT_ID_IOS__,
 };
 
-/** How long start-up waits on any one platform request before it goes on without it. */
-const STEP_TIMEOUT_MS = 3000;
+/**
+ * How long start-up waits on the platform's requests, all of them together: as long as the ad
+ * request alone had before, so that no start-up waits longer than it did. The game's own load
+ * follows (its pictures come from the page's own server, or from the app itself in the store
+ * apps), so the menu comes within five seconds whatever the advertising service, the consent
+ * service, the display or the device's storage does.
+ */
+export const START_UP_BUDGET_MS = 3000;
 /**
  * How long the menu waits for what the device keeps. It answers in a few milliseconds; one
  * that does not is broken, and the game goes on with none.
  */
 const STORAGE_TIMEOUT_MS = 1000;
-/**
- * How long the menu's code may take to come once the first scene is on screen. It is a few
- * kilobytes on a line that has just brought the pictures: by then it is not coming.
- */
-const MENU_CODE_WAIT_MS = 6000;
 
 /**
  * Asks for the launch's one app-open ad. Completes once the request is accepted; the ad is
@@ -51,36 +53,62 @@ export async function loadAd(ads: AdService, log: DebugLog, adUnitId: string): P
   });
 }
 
+/** A platform request of start-up. */
+export interface StartUpStep {
+  readonly name: string;
+  run(): Promise<void>;
+}
+
 /**
- * Waits for a start-up request, but never for long and never fatally: the game must start
- * whatever the advertising service or the display does.
+ * Runs the steps in order, each once the one before it has completed, with one deadline for
+ * them all: the game must start whatever the platform does. A step still unanswered at the
+ * deadline is left to finish by itself, and the steps after it are started without waiting.
+ * A step that fails or throws is logged and gone past.
  */
-export async function boundedStep(
-  name: string,
-  run: () => Promise<void>,
+export async function runStartUpSteps(
+  steps: readonly StartUpStep[],
   log: DebugLog,
-  timeoutMs = STEP_TIMEOUT_MS,
+  budgetMs = START_UP_BUDGET_MS,
+  timer: Timer = systemTimer,
 ): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<'timeout'>((resolve) => {
-    timer = setTimeout(() => {
-      resolve('timeout');
-    }, timeoutMs);
+  let cancelDeadline = noop;
+  const deadline = new Promise<'deadline'>((resolve) => {
+    cancelDeadline = timer.after(budgetMs, () => {
+      resolve('deadline');
+    });
   });
-  try {
-    const outcome = await Promise.race([run(), timeout]);
-    if (outcome === 'timeout') log.warn(`${name}: no answer after ${timeoutMs} ms; going on`);
-  } catch (error) {
-    log.warn(`${name} failed; going on: ${String(error)}`);
-  } finally {
-    clearTimeout(timer);
+  let late = false;
+  for (const step of steps) {
+    const answered = settled(step, log);
+    if (late) continue;
+    late = (await Promise.race([answered, deadline])) === 'deadline';
+    if (late) log.warn(`${step.name}: no answer within ${budgetMs} ms; going on`);
   }
+  cancelDeadline();
+}
+
+/** Starts a step; settles once it has, never with a failure. */
+function settled(step: StartUpStep, log: DebugLog): Promise<'answered'> {
+  const failed = (error: unknown): 'answered' => {
+    log.warn(`${step.name} failed; going on: ${String(error)}`);
+    return 'answered';
+  };
+  try {
+    return step.run().then(() => 'answered', failed);
+  } catch (error) {
+    return Promise.resolve(failed(error));
+  }
+}
+
+function noop(): void {
+  // Nothing to cancel.
 }
 
 /** Start-up: platform services first, then the game and its view. */
 export async function main(platform: Platform): Promise<GameView<FennickBonker>> {
-  // Only the browser tests' fault build (mode "fault-hooks") can throw in start-up and in a
-  // frame on request; from every other build this and the module it names are gone.
+  // Only the browser tests' fault build (mode "fault-hooks") can throw in start-up, in a
+  // frame and in the menu's press on request; from every other build this and the module it
+  // names are gone.
   const faults =
     import.meta.env.MODE === 'fault-hooks'
       ? await import('../test/browser/hooks/fault_hooks')
@@ -97,9 +125,16 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
   } catch {
     // Going on without it.
   }
-  await boundedStep('Advertisement request', () => loadAd(ads, log, platform.adUnitId), log);
-  await boundedStep('Full screen', () => display.hideSystemBars(), log);
-  await boundedStep('Landscape lock', () => display.lockLandscape(), log);
+  // Each request waits for the one before: the ad request is made first and the display's
+  // requests only once it has been accepted, unless start-up has waited long enough.
+  await runStartUpSteps(
+    [
+      { name: 'Advertisement request', run: () => loadAd(ads, log, platform.adUnitId) },
+      { name: 'Full screen', run: () => display.hideSystemBars() },
+      { name: 'Landscape lock', run: () => display.lockLandscape() },
+    ],
+    log,
+  );
 
   // Read once the first scene is on screen, before the menu: nothing sounds before it.
   const stored = new StoredValues(platform.storage, log);
@@ -108,12 +143,16 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
   const view = new GameView({
     game,
     overlayFactories: new Map(),
-    overlayLoaders: new Map([[PAUSE_MENU, () => loadMenu(platform, game, stored)]]),
+    overlayLoaders: new Map([
+      [PAUSE_MENU, () => loadMenu(platform, game, stored, () => faults?.duringPress())],
+    ]),
     initialOverlays: [PAUSE_MENU],
     clock: platform.clock,
     parent: platform.root,
     log,
     label: 'Bonker: tap, or press Space, to drop the ball onto the lines',
+    lifecycle: platform.services.lifecycle,
+    upright: display,
     shortcuts: game.keyShortcuts,
   });
   view.mount();
@@ -130,34 +169,41 @@ async function loadMenu(
   platform: Platform,
   game: FennickBonker,
   stored: StoredValues,
+  pressHook: () => void,
 ): Promise<OverlayFactory<FennickBonker>> {
   const { display, log } = platform;
-  const code = within(import('./menu_start'), MENU_CODE_WAIT_MS, systemTimer, "The menu's code");
+  // A file that does not come is the connection's fault, as the page's message tells it. One
+  // that is only slow is waited for: the page's own wait goes on until the menu is up.
+  const code = import('./menu_start').catch((error: unknown) => {
+    throw new FileUnavailable("The menu's code", { cause: error });
+  });
   // In a task of their own, once the code's request is out: the device's first answer can
   // hold the page for a moment, and so can a stylesheet.
   const rest = new Promise<void>((resolve) => systemTimer.after(0, resolve)).then(() => {
     linkStyleSheet(styleSheetUrl, log);
-    return boundedStep('Stored values', () => stored.load(STORED_KEYS), log, STORAGE_TIMEOUT_MS);
+    return runStartUpSteps(
+      [{ name: 'Stored values', run: () => stored.load(STORED_KEYS) }],
+      log,
+      STORAGE_TIMEOUT_MS,
+    );
   });
-  const adapters = within(
-    platform.completeAfterFirstScene?.() ?? Promise.resolve(),
-    MENU_CODE_WAIT_MS,
-    systemTimer,
-    "The sound's code",
-  );
+  const adapters = platform.completeAfterFirstScene?.();
   const [{ startMenu }] = await Promise.all([code, rest, adapters, game.ball.pictureSettled]);
   platform.keepOffline?.();
   return startMenu(game, {
     announcer: platform.announcer,
-    // Browsers grant full screen only inside a gesture, so the first press asks for it.
-    onPress: () => display.askFullScreenOnce?.(),
+    onPress: () => {
+      pressHook();
+      // Browsers grant full screen only inside a gesture, so the first press asks for it.
+      display.askFullScreenOnce?.();
+    },
     privacyChoices: platform.privacyChoices,
   });
 }
 
 /**
  * The page's start. Whatever start-up throws ends in the log, with its stack, and in the
- * page's failure message with Reload, never in a blank page.
+ * page's failure message saying what happened, never in a blank page.
  */
 export async function startPage(
   createFor: (adUnits: AppOpenAdUnits) => Promise<Platform> = createPlatform,
@@ -168,7 +214,7 @@ export async function startPage(
     await main(await createFor(appOpenAdUnitId));
   } catch (error) {
     log.error(`The game could not start: ${describeError(error)}`);
-    showPageFailure();
+    showPageFailure(failureOf(error));
   }
 }
 

@@ -13,6 +13,7 @@ import {
   setImageHeight,
   setText,
   setToggleState,
+  shownImage,
   textView,
   touchAbsorbingSurface,
   vectorPicture,
@@ -21,6 +22,7 @@ import {
 } from './platform/ui/widgets';
 import { focusOnShow } from './platform/ui/focus_on_show';
 import { PAUSE_MENU, type FennickBonker } from './fennick_bonker';
+import { BALL_DISC } from './ball_disc';
 import type { SoundSwitch } from './sound_switch';
 
 const WHITE = 0xffffffff;
@@ -119,7 +121,7 @@ export class PauseMenuOverlay {
     }
     if (size.logoHeight > 0) {
       setImageHeight(view.logo, size.logoHeight);
-      items.push(view.logo);
+      items.push(shownImage(view.logo));
     }
     items.push(view.startButton);
     keepChildren(view.column, items);
@@ -145,7 +147,8 @@ export class PauseMenuOverlay {
     const title = heading('Bonker Game', { color: WHITE, fontSize: 32 });
     const score = textView('', textStyle);
     const best = textView('', textStyle);
-    const logo = imageView(LOGO, LOGO_HEIGHT, 'Bonker ball');
+    // The ball's own picture; where it cannot be had, the ball's plain disc, as in play.
+    const logo = imageView(LOGO, LOGO_HEIGHT, 'Bonker ball', BALL_DISC);
     // Focused whenever the menu appears, so Enter or Space starts the next game at once.
     const startButton = focusOnShow(
       raisedButton(
@@ -244,6 +247,8 @@ export function panelSize(context: BuildContext, showScore: boolean, showBest = 
   const needed = fixedItems + LOGO_HEIGHT + 2 * PADDING;
   const height = Math.max(fullHeight - 50, Math.min(fullHeight, needed));
   const room = height - 2 * PADDING - fixedItems;
-  const logoHeight = Math.max(0, Math.min(LOGO_HEIGHT, Math.floor(room)));
+  // The items' heights are fractions whose sum can fall a hair short of the whole pixel it
+  // makes, which would cost the logo a pixel for nothing.
+  const logoHeight = Math.max(0, Math.min(LOGO_HEIGHT, Math.floor(room + 1e-9)));
   return { width: Math.max(0, width), height: Math.max(0, height), logoHeight };
 }

@@ -25,7 +25,21 @@ export class SpawnLine extends CollidableShape {
     this.game.ballLineSpawner.keepChainAlive();
   }
 
+  /**
+   * Each line owes one successor, made once it has passed the trigger; only the newest line
+   * still owes it. A resize moves the trigger: across lines that had theirs long ago, whose
+   * contacts then end too, and away to the left of a newest line that has yet to pass it
+   * there. Spawning for either would bring lines early, and a storm of resizes would fill
+   * the row with lines that escape and cost health.
+   */
   override onCollisionEnd(other: Component): void {
-    if (other instanceof BallLine) this.onBallLinePassed();
+    if (!(other instanceof BallLine)) return;
+    if (other !== this.game.ballLineSpawner.newestLine || !this.isPassedBy(other)) return;
+    this.onBallLinePassed();
+  }
+
+  /** True once `line` lies wholly to the left of the trigger, more than `margin` beyond it. */
+  isPassedBy(line: BallLine, margin = 0): boolean {
+    return line.position.x + line.size.x / 2 < this.position.x - this.size.x / 2 - margin;
   }
 }

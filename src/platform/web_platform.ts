@@ -6,7 +6,7 @@ import type { AdCover } from './ads/ad_cover';
 import type { AdService } from './ads/ad_service';
 import type { PrivacyChoices } from './ads/privacy_choices';
 import { WebAdService } from './ads/web_ad_service';
-import { ImageCache } from './assets/image_cache';
+import { FileUnavailable, ImageCache } from './assets/image_cache';
 import { WebImageLoader } from './assets/web_image_loader';
 import type { AudioService } from './audio/audio_service';
 import { PendingAudio } from './audio/pending_audio';
@@ -18,7 +18,6 @@ import type { Lifecycle } from './lifecycle/lifecycle';
 import { WebLifecycle } from './lifecycle/web_lifecycle';
 import { consoleLog, type DebugLog } from './log/debug_log';
 import { systemRandom, type Random } from './math/random';
-import { offlineRepair } from './offline/offline_repair';
 import type { DeviceStorage } from './storage/device_storage';
 import { WebStorage } from './storage/web_storage';
 
@@ -65,7 +64,7 @@ export function createWebPlatform(): Platform {
   const root = document.getElementById('app') ?? document.body;
   return {
     services: {
-      images: new ImageCache(new WebImageLoader(offlineRepair), { log: consoleLog }),
+      images: new ImageCache(new WebImageLoader(), { log: consoleLog }),
       audio,
       lifecycle: new WebLifecycle(),
       random: systemRandom,
@@ -81,8 +80,13 @@ export function createWebPlatform(): Platform {
     // Browsers have no app-open ad format, so there is no unit to ask for.
     adUnitId: '',
     completeAfterFirstScene: () =>
-      import('./audio/web_audio').then(({ WebAudio }) => {
-        audio.arrived(new WebAudio());
-      }),
+      import('./audio/web_audio').then(
+        ({ WebAudio }) => {
+          audio.arrived(new WebAudio());
+        },
+        (error: unknown) => {
+          throw new FileUnavailable("The sound's code", { cause: error });
+        },
+      ),
   };
 }

@@ -59,7 +59,7 @@ function policyMessages(): string[] {
 }
 
 describe('a page that runs only our code', () => {
-  test('the served page carries a strict policy, and nothing inline but its own message', async () => {
+  test('the served page carries a strict policy, and nothing inline but its own wait and looks', async () => {
     const html = await (await fetch(launch.server.url)).text();
     const metas = [...html.matchAll(/<meta\s[^>]*http-equiv="Content-Security-Policy"[^>]*>/gi)];
     expect(metas).toHaveLength(1);
@@ -71,16 +71,18 @@ describe('a page that runs only our code', () => {
         .map((directive) => directive.trim().split(/\s+/))
         .map(([name = '', ...sources]) => [name, sources]),
     );
-    // The one inline style, the failure message's, is allowed by the digest of its bytes.
+    // The one inline style (the indicator's and the message's) and the one inline script
+    // (the page's wait) are allowed by the digests of their bytes.
+    const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64');
     const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/gi)].map(([, css = '']) => css);
     expect(styles).toHaveLength(1);
-    const digest = createHash('sha256')
-      .update(styles[0] ?? '', 'utf8')
-      .digest('base64');
+    const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)];
+    const inline = scripts.filter(([, attributes = '']) => !/\bsrc=/.test(attributes));
+    expect(inline).toHaveLength(1);
     expect(Object.fromEntries(policy)).toEqual({
       'default-src': ["'self'"],
-      'script-src': ["'self'"],
-      'style-src': ["'self'", `'sha256-${digest}'`],
+      'script-src': ["'self'", `'sha256-${digest(inline[0]?.[2] ?? '')}'`],
+      'style-src': ["'self'", `'sha256-${digest(styles[0] ?? '')}'`],
       'img-src': ["'self'"],
       'media-src': ["'self'"],
       'connect-src': ["'self'"],
@@ -92,10 +94,10 @@ describe('a page that runs only our code', () => {
     });
     expect(content).not.toMatch(/unsafe-inline|unsafe-eval|unsafe-hashes|data:|blob:|\*/);
 
-    // Every script comes from a file, and no style is written into the markup.
-    const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)];
-    expect(scripts.length).toBeGreaterThan(0);
-    for (const [, attributes = '', body = ''] of scripts) {
+    // Every other script comes from a file, and no style is written into the markup.
+    const fromFiles = scripts.filter((script) => !inline.includes(script));
+    expect(fromFiles.length).toBeGreaterThan(0);
+    for (const [, attributes = '', body = ''] of fromFiles) {
       expect(attributes).toMatch(/\bsrc="\.\/assets\/[\w-]+\.js"/);
       expect(body.trim()).toBe('');
     }

@@ -1,17 +1,16 @@
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { useBrowser } from './support/setup';
+import { useOwnBuild } from './support/own_build';
 import { distFolder } from './support/server';
 import { readFrame, waitAnimationFrames, waitForDrawings } from './support/probe';
 import { pressStart } from './support/play_flow';
+import { menu, touchTap } from './support/bonker';
 import {
   FAILURE_LOGGED,
   LAUNCH_WAIT_MS,
-  expectLoadFailure,
+  expectPageFailure,
   msSinceOpening,
   openFaulted,
   pageScript,
@@ -21,17 +20,24 @@ import {
 } from './support/fault_play';
 import type { FaultWindow } from './hooks/fault_hooks';
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 /** What the fault hooks leave in a bundle: the fault build holds it, the production build never. */
 const HOOK_TRACES = ['__bonkerInjectFault', 'Injected fault', 'fault_hooks'];
 
 /** How start-up is broken: the fault build's hook, or a shared.browser with no 2D canvas drawing. */
 type StartUpBreak = 'start-up' | 'no 2D canvas';
 
-/** Where an error is thrown, how, and the line the debug log must hold, its stack following. */
-type ThrowCase =
-  | { name: string; at: 'play'; inject: 'update' | 'painting'; logged: RegExp }
-  | { name: string; at: 'start-up'; breakWith: StartUpBreak; logged: RegExp };
+/** What the message says: an error stopped the game, or the browser lacks a part it names. */
+type Told = { kind: 'error' } | { kind: 'unsupported'; missing: string };
+
+/**
+ * Where an error is thrown, how, the line the debug log must hold, its stack following, and
+ * what the player is told.
+ */
+type ThrowCase = { name: string; logged: RegExp; told: Told } & (
+  | { at: 'play'; inject: 'update' | 'painting' }
+  | { at: 'press' }
+  | { at: 'start-up'; breakWith: StartUpBreak }
+);
 
 const CASES: ThrowCase[] = [
   {
@@ -39,24 +45,34 @@ const CASES: ThrowCase[] = [
     at: 'play',
     inject: 'update',
     logged: /^The game stopped: Error: Injected fault in an update\n +at /,
+    told: { kind: 'error' },
   },
   {
     name: 'a throw in painting',
     at: 'play',
     inject: 'painting',
     logged: /^The game stopped: Error: Injected fault in painting\n +at /,
+    told: { kind: 'error' },
+  },
+  {
+    name: "a throw in the menu button's press",
+    at: 'press',
+    logged: /^The game stopped: Error: Injected fault in the menu's press\n +at /,
+    told: { kind: 'error' },
   },
   {
     name: 'a throw in start-up',
     at: 'start-up',
     breakWith: 'start-up',
     logged: /^The game could not start: Error: Injected fault in start-up\n +at /,
+    told: { kind: 'error' },
   },
   {
     name: 'no 2D canvas at start-up (production build)',
     at: 'start-up',
     breakWith: 'no 2D canvas',
-    logged: /^The game could not start: Error: Canvas 2D is not available\n +at /,
+    logged: /^The game could not start: MissingPart: This browser lacks 2D canvas drawing\n +at /,
+    told: { kind: 'unsupported', missing: '2D canvas drawing' },
   },
 ];
 
@@ -80,28 +96,13 @@ function builtText(folder: string): string {
 }
 
 const shared = useBrowser();
-let faultBuild: string;
-
-beforeAll(async () => {
-  // The production build with the fault hooks: a build of its own, never the one shipped.
-  faultBuild = mkdtempSync(join(tmpdir(), 'bonker-fault-build-'));
-  await build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    mode: 'fault-hooks',
-    logLevel: 'error',
-    build: { outDir: faultBuild, emptyOutDir: true },
-  });
-});
-
-afterAll(() => {
-  rmSync(faultBuild, { recursive: true, force: true });
-});
+// The production build with the fault hooks: a build of its own, never the one shipped.
+const faultBuild = useOwnBuild('fault', { mode: 'fault-hooks' });
 
 describe('an error thrown in the game', () => {
   test('the production build holds no trace of the fault hooks, which the fault build has', () => {
     const production = builtText(distFolder());
-    const faulty = builtText(faultBuild);
+    const faulty = builtText(faultBuild.folder);
     for (const trace of HOOK_TRACES) expect(faulty.includes(trace), trace).toBe(true);
     for (const trace of [...HOOK_TRACES, 'fault-hooks']) {
       expect(production.includes(trace), trace).toBe(false);
@@ -109,11 +110,11 @@ describe('an error thrown in the game', () => {
   });
 
   test.each(CASES.map((fault) => [fault.name, fault] as const))(
-    '%s: the message with Reload, the error in the log with its stack, and no frame more',
+    '%s: the message for it, the error in the log with its stack, and no frame more',
     async (_name, fault) => {
       const production = fault.at === 'start-up' && fault.breakWith === 'no 2D canvas';
       const launch = await openFaulted(shared.browser, {
-        ...(production ? {} : { root: faultBuild }),
+        ...(production ? {} : { root: faultBuild.folder }),
         ...(fault.at === 'start-up'
           ? { initScript: pageScript(breakStartUp, fault.breakWith) }
           : {}),
@@ -123,10 +124,23 @@ describe('an error thrown in the game', () => {
       try {
         let ms: number;
         let when: string;
+        const told = fault.told;
+        const expectTold = () =>
+          expectPageFailure(game, told.kind, told.kind === 'unsupported' ? told : {});
         if (fault.at === 'start-up') {
-          await expectLoadFailure(game);
+          await expectTold();
           ms = await msSinceOpening(page);
           when = `message at ${ms} ms`;
+        } else if (fault.at === 'press') {
+          await waitForMenu(game);
+          const pressedAt = await page.evaluate(() => {
+            (window as FaultWindow).__bonkerInjectFault = 'press';
+            return performance.now();
+          });
+          await touchTap(page, menu(page).button);
+          await expectTold();
+          ms = Math.round((await page.evaluate(() => performance.now())) - pressedAt);
+          when = `message ${ms} ms after the press`;
         } else {
           await waitForMenu(game);
           const { first } = await pressStart(game);
@@ -135,7 +149,7 @@ describe('an error thrown in the game', () => {
             (window as FaultWindow).__bonkerInjectFault = asked;
             return performance.now();
           }, fault.inject);
-          await expectLoadFailure(game);
+          await expectTold();
           ms = Math.round((await page.evaluate(() => performance.now())) - thrownAt);
           when = `message ${ms} ms after the throw`;
         }
@@ -149,13 +163,20 @@ describe('an error thrown in the game', () => {
         await waitAnimationFrames(page, 30);
         expect((await readFrame(page))?.frame ?? 0).toBe(last);
 
-        const menuAt = await reloadByTouch(game);
+        // Reload starts a new game where it can; it cannot bring what the browser lacks.
+        const after =
+          told.kind === 'unsupported'
+            ? 'no Reload'
+            : `after Reload the menu at ${await reloadByTouch(game, launch.server.url)} ms`;
         expect(game.pageErrors).toEqual([]);
         game.assertClean({ allow: [FAILURE_LOGGED] });
         printMatrixLine({
           case: fault.name,
-          expected: 'the message with Reload, the error logged, no frame more',
-          seen: `${when}; logged with its stack; ${last} drawings, then none; after Reload the menu at ${menuAt} ms`,
+          expected:
+            told.kind === 'unsupported'
+              ? `the message naming ${told.missing}, no Reload, the error logged, no frame more`
+              : 'the message of an error with Reload, the error logged, no frame more',
+          seen: `${when}; logged with its stack; ${last} drawings, then none; ${after}`,
           ms,
         });
       } finally {

@@ -1,18 +1,16 @@
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, type Plugin } from 'vite';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Plugin } from 'vite';
+import { describe, expect, test } from 'vitest';
 import { useServer } from './support/setup';
+import { useOwnBuild } from './support/own_build';
 import { distFolder } from './support/server';
 import { THIRD_PARTY_NOTICES } from '../../vite.config';
 
 // The store apps and the web build ship other people's code, whose licence asks for its
 // notice to go along. The build writes them into one file beside the page; every package
 // that goes into the build must be there, also one added after these lines were written.
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const setup = useServer();
 
 /** A third-party package as it went into the build. */
@@ -81,23 +79,8 @@ function licenceText(bundled: Bundled): string | null {
 }
 
 const bundled = new Map<string, Bundled>();
-let ownBuild = '';
-
-beforeAll(async () => {
-  // The page's bundler knows what it put into each chunk: a build of its own, to ask it.
-  ownBuild = mkdtempSync(join(tmpdir(), 'bonker-notices-build-'));
-  await build({
-    root: ROOT,
-    configFile: join(ROOT, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir: ownBuild, emptyOutDir: true },
-    plugins: [recordBundledPackages(bundled)],
-  });
-});
-
-afterAll(() => {
-  rmSync(ownBuild, { recursive: true, force: true });
-});
+// The page's bundler knows what it put into each chunk: a build of its own, to ask it.
+useOwnBuild('notices', { plugins: [recordBundledPackages(bundled)] });
 
 async function text(path: string): Promise<string> {
   const response = await fetch(new URL(path, setup.server.url));

@@ -107,11 +107,11 @@ describe('the installable web app', () => {
       );
   });
 
-  test('the page runs no inline script, ready for a strict content policy', async () => {
+  test('the page runs one inline script, its own wait (the content policy allows it by digest)', async () => {
     const inline = await setup.game.page.evaluate(
       () => document.querySelectorAll('script:not([src])').length,
     );
-    expect(inline).toBe(0);
+    expect(inline).toBe(1);
   });
 
   test('neither the page nor the worker reported an error', () => {

@@ -68,6 +68,18 @@ describe('static server', () => {
     expect((await get(path)).body).toBe('png bytes');
   });
 
+  test('a dropped answer cuts the connection: the request fails, and the next one is answered', async () => {
+    const path = '/assets/images/Logo.png';
+    server.setFault(path, { drop: true });
+    try {
+      await expect(get(path)).rejects.toThrow();
+      expect((await get('/')).status).toBe(200);
+    } finally {
+      server.setFault(path, null);
+    }
+    expect((await get(path)).body).toBe('png bytes');
+  });
+
   test('a delayed answer comes at once when released, with the real file', async () => {
     const path = '/assets/images/Logo.png';
     server.setFault(path, { delayMs: 60_000 });

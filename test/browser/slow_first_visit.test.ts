@@ -44,22 +44,19 @@ const WATCH = pageScript((menuButton: string) => {
 
 describe('a first visit on a slow line', () => {
   test("the ball's picture is on screen when the menu appears, and no failure message shows", async () => {
-    const launch = await openFaulted(shared.browser, {
-      initScript: WATCH,
-      beforeLoad: async ({ context, page }) => {
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Network.enable');
-        await cdp.send('Network.emulateNetworkConditions', {
-          offline: false,
-          latency: SLOW_LINE.latencyMs,
-          downloadThroughput: SLOW_LINE.bytesPerSecond,
-          uploadThroughput: SLOW_LINE.bytesPerSecond,
-        });
-      },
-    });
+    const launch = await openFaulted(shared.browser, { initScript: WATCH, navigate: false });
     try {
       const { game } = launch;
       const { page } = game;
+      const cdp = await game.context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: SLOW_LINE.latencyMs,
+        downloadThroughput: SLOW_LINE.bytesPerSecond,
+        uploadThroughput: SLOW_LINE.bytesPerSecond,
+      });
+      await game.load();
       await menu(page).button.waitFor({ state: 'visible', timeout: VISIT_WAIT_MS });
       const seen = await page.evaluate(() => {
         const visit = window as unknown as VisitWindow;

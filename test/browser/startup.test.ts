@@ -8,6 +8,7 @@ import {
   waitForFrame,
 } from './support/probe';
 import { colourCounts, decodePng } from './support/png';
+import { indicator } from './support/page_states';
 import { BALL_HOME, VIEW, centre, logoLoaded, menu } from './support/bonker';
 
 const BACKGROUND = '/assets/images/Background.jpg';
@@ -24,7 +25,7 @@ const setup = useGamePage({ navigate: false }, () => {
 });
 
 describe('launch on a phone held sideways', () => {
-  test('shows nothing but the background colour until the background picture arrives', async () => {
+  test('shows nothing but the background colour (and the loading indicator) until the background picture arrives', async () => {
     await setup.game.load();
     await setup.game.page.locator('canvas').waitFor({ state: 'attached' });
     await waitAnimationFrames(setup.game.page, 2);
@@ -32,7 +33,13 @@ describe('launch on a phone held sideways', () => {
     let screenshot: Buffer;
     let state: { arrived: boolean; drawn: unknown; menuShown: boolean };
     try {
-      screenshot = await setup.game.screenshot('launch-loading');
+      await setup.game.screenshot('launch-loading');
+      // The indicator comes after a second of waiting; the loading tests look at it.
+      screenshot = await setup.game.page.screenshot({
+        mask: [indicator(setup.game.page)],
+        maskColor: '#1e1e20',
+        type: 'png',
+      });
       state = {
         arrived: backgroundArrived,
         drawn: await readFrame(setup.game.page),

@@ -3,9 +3,9 @@ import { describe, expect, test } from 'vitest';
 import { Vector2 } from '../../src/platform/math/vector2';
 import type { PathPart } from './support/recording_canvas';
 import { Despawner } from '../../src/lines/despawner';
+import type { BallLine } from '../../src/lines/ball_line';
 import { PAUSE_MENU } from '../../src/fennick_bonker';
 import { fakeImageUrl } from './support/fakes';
-import { WaitTimeout } from '../../src/platform/game/timer';
 import {
   createLoadedGame,
   createPlayingGame,
@@ -14,9 +14,11 @@ import {
   type TestGame,
   playStrikeThenThreeMisses,
   endMidDrop,
+  resizeStorm,
 } from './support/test_game';
 import { framesUntil } from './support/frames_until';
-import { seededRandom } from '../../src/platform/math/random';
+import { recordLines } from './support/lines';
+import { seededRandom, type Random } from '../../src/platform/math/random';
 import type { PlayEvent } from '../../src/play_event';
 
 const ballAt = (t: TestGame): [number, number] => [t.game.ball.position.x, t.game.ball.position.y];
@@ -146,6 +148,7 @@ describe('low windows', () => {
     ['a foldable outer screen, tiny', 200, 120],
   ])('%s (%i × %i) keeps the geometry: no point or loss without a tap', async (_n, w, h) => {
     const t = await createPlayingGame({ width: w, height: h });
+    const made = recordLines(t);
     // The stage is scaled, so the game sees a taller view of the same proportions.
     expect(t.game.size.y).toBeGreaterThanOrEqual(260);
     expect(t.game.size.x / t.game.size.y).toBeCloseTo(w / h, 10);
@@ -155,7 +158,7 @@ describe('low windows', () => {
     expect(sessionManager.score).toBe(0);
     expect([ball.hitBallLine, ball.hitScreenEdge]).toEqual([false, false]);
     // Only the lines that escaped cost anything.
-    const escaped = t.game.ballLineSpawner.ballLines.filter((line) => line.hasLeftScene).length;
+    const escaped = made.filter((line) => line.hasLeftScene).length;
     expect(sessionManager.health).toBe(1_000 - escaped);
     expect(escaped).toBeGreaterThan(5);
   });
@@ -165,6 +168,79 @@ describe('low windows', () => {
     t.resize(844, 390);
     t.frame();
     expect(t.game.size).toEqual(new Vector2(844, 390));
+  });
+});
+
+describe('resizes in play', () => {
+  /** Lines made since the start that escaped at the left: the only way to lose a point untapped. */
+  const escapes = (made: readonly BallLine[]): number =>
+    made.filter((line) => line.hasLeftScene || line.removeRequested).length;
+
+  test.each<[string, (t: TestGame) => void]>([
+    [
+      'a low window for half a second and back',
+      (t) => {
+        t.resize(400, 200);
+        t.frames(30);
+        t.resize(844, 390);
+      },
+    ],
+    [
+      'a window lowered below the old row',
+      (t) => {
+        t.resize(844, 300);
+      },
+    ],
+    ['a storm of fifty resizes', resizeStorm],
+  ])('%s scores nothing and costs nothing', async (_name, resize) => {
+    const t = await createPlayingGame();
+    const made = recordLines(t);
+    t.frames(20);
+    resize(t);
+    // Every line in play rides the row of the view as it is now, inside the view.
+    for (let frame = 0; frame < 400; frame++) {
+      t.frame();
+      for (const line of t.lines()) expect(line.position.y).toBe(t.game.size.y - 50);
+    }
+    const { sessionManager, ball } = t.game;
+    expect(sessionManager.score).toBe(0);
+    expect(ball.hitScreenEdge).toBe(false);
+    // Only the lines that escaped at the left cost anything, as in any untapped game.
+    expect(sessionManager.health).toBe(3 - escapes(made));
+  });
+
+  test('a resize in the middle of a drop: the drop goes on from the new centre, one miss', async () => {
+    const t = await createPlayingGame();
+    const made = recordLines(t);
+    t.frames(20);
+    // The first line is still far to the right of the ball.
+    t.tap();
+    t.frames(3);
+    t.resize(844, 300);
+    t.frames(40);
+    expect(t.game.sessionManager.health).toBe(2);
+    t.resize(844, 390);
+    t.frames(200);
+    expect(t.game.sessionManager.score).toBe(0);
+    expect(t.game.sessionManager.health).toBe(2 - escapes(made));
+  });
+});
+
+describe('time away', () => {
+  test('a minute in the background mid-drop: the first frame back moves nothing', async () => {
+    const t = await createPlayingGame();
+    t.frames(20);
+    t.tap();
+    t.frames(2);
+    const [line] = t.lines();
+    const [lineX, ballY] = [line?.position.x, t.game.ball.position.y];
+    t.lifecycle.emit(false);
+    t.lifecycle.emit(true);
+    t.frame(60);
+    expect([line?.position.x, t.game.ball.position.y]).toEqual([lineX, ballY]);
+    // And play goes on from there, one logical frame per display frame.
+    t.frame();
+    expect([line?.position.x, t.game.ball.position.y]).toEqual([(lineX ?? 0) - 3, ballY + 20]);
   });
 });
 
@@ -243,6 +319,49 @@ describe('what a frame draws', () => {
   });
 });
 
+describe('what a frame draws, rule by rule', () => {
+  /** Draws from a seeded source, but every double as high as it goes: shakes reach their edge. */
+  const highest = (): Random => {
+    const base = seededRandom(5);
+    return { nextDouble: () => 1 - 1e-9, nextInt: (n) => base.nextInt(n) };
+  };
+
+  test('a strike shakes everything but the HUD by 20 either way, for 0.3 s', async () => {
+    const t = await createPlayingGame({ random: highest() });
+    const hud = () =>
+      t.canvas.paints.filter((paint) => paint.op === 'fillText').map((p) => p.geometry.slice(1));
+    t.frame();
+    const still = hud();
+    t.game.ball.onCollision(t.game.ballLineSpawner.createBallLine());
+    const shaken: number[] = [];
+    for (let frame = 0; frame < 25; frame++) {
+      t.frame();
+      shaken.push(t.game.camera.position.x);
+      expect(t.game.camera.position.y).toBe(t.game.camera.position.x);
+      expect(hud()).toEqual(still);
+    }
+    // Eighteen logical frames of 1/60 s, each at the full strength of 20, then still.
+    expect(shaken.slice(0, 18).every((x) => Math.abs(x - 20) < 1e-6)).toBe(true);
+    expect(shaken.slice(19)).toEqual(shaken.slice(19).map(() => 0));
+  });
+
+  test('lines are opaque blue pills, and the two triggers are never drawn', async () => {
+    const t = await createPlayingGame();
+    let linesDrawn = 0;
+    for (let frame = 0; frame < 600; frame++) {
+      t.frame();
+      const fills = t.canvas.paints.filter((paint) => paint.op === 'fill');
+      const pills = fills.filter((paint) => (paint.geometry[0] as PathPart)[0] === 'roundRect');
+      expect(pills).toHaveLength(t.lines().length);
+      for (const pill of pills) expect(pill.style.fillStyle).toBe('rgb(33,150,243)');
+      linesDrawn += pills.length;
+      // Only the pills and the bursts' circles are filled paths: no rectangle of a trigger.
+      for (const fill of fills) expect((fill.geometry[0] as PathPart)[0]).not.toBe('rect');
+    }
+    expect(linesDrawn).toBeGreaterThan(600);
+  });
+});
+
 describe('loading', () => {
   test('fetches no sound with the pictures, and the effects ahead once asked to get ready', async () => {
     const t = await createLoadedGame();
@@ -252,32 +371,43 @@ describe('loading', () => {
   });
 });
 
-describe('a background picture that does not come', () => {
-  test('is given up after six seconds: the failure is shown and logged, a late picture changes nothing', async () => {
-    const background = 'assets/images/Background.jpg';
+describe('a background picture that comes late', () => {
+  const background = 'assets/images/Background.jpg';
+
+  test('is waited for however long it takes: the page, not the game, tells slow from stopped', async () => {
     const t = createTestGame({ holding: [background] });
     t.host.mount();
     await settle();
-    t.timer.advance(5999);
+    t.timer.advance(120_000);
+    await settle();
+    t.frames(5);
+    expect(t.host.loadState).toBe('loading');
+    expect(t.surface.draws).toBe(0);
+
+    t.images.release(background);
     await settle();
     t.frame();
-    expect(t.host.loadState).toBe('loading');
-    t.timer.advance(1);
+    expect(t.host.loadState).toBe('loaded');
+    expect(t.surface.overlays).toEqual([PAUSE_MENU]);
+    expect(t.log.errors).toEqual([]);
+  });
+
+  test('changes nothing once the page has given up on the load', async () => {
+    const t = createTestGame({ holding: [background] });
+    t.host.mount();
     await settle();
+    t.host.abandonLoad();
     expect(t.host.loadState).toBe('failed');
-    expect(t.surface.failure).toEqual(new WaitTimeout('Background.jpg', 6000));
-    expect(t.log.errors).toEqual([
-      expect.stringMatching(
-        /^The game could not load: WaitTimeout: Background.jpg: no answer within 6000 ms\n +at /,
-      ),
-    ]);
 
     t.images.release(background);
     await settle();
     t.frames(5);
+    expect(t.host.loadState).toBe('failed');
     expect(t.surface.overlays).toBeNull();
     expect(t.surface.draws).toBe(0);
     expect(t.clock.hasPendingFrame).toBe(false);
+    // The page logged why it gave up; the game adds nothing.
+    expect(t.log.errors).toEqual([]);
   });
 });
 
@@ -289,6 +419,7 @@ const SIZES: [number, number][] = [
   [2000, 1000],
 ];
 
+// Thousands of frames take a few seconds alone, and several times that on a busy machine.
 test('thousands of frames of random play throw nothing and keep the game consistent', async () => {
   const t = await createLoadedGame({ seed: 11 });
   const dice = seededRandom(99);
@@ -326,7 +457,7 @@ test('thousands of frames of random play throw nothing and keep the game consist
   }
   expect(games).toBeGreaterThan(3);
   expect(maxMembers).toBeLessThan(40);
-});
+}, 30_000);
 
 describe('the background music', () => {
   test('starts with the first game only, looping at 0.2, and keeps playing under the menu', async () => {
@@ -363,9 +494,10 @@ describe('the background music', () => {
 
   test('registers for the lifecycle once, and lets go of it and the images on detach', async () => {
     const t = await createLoadedGame();
-    expect(t.lifecycle.listenerCount).toBe(1);
+    // The music's listener, and the host's, which does not play through time away.
+    expect(t.lifecycle.listenerCount).toBe(2);
     t.game.music.attachLifecycle(t.lifecycle);
-    expect(t.lifecycle.listenerCount).toBe(1);
+    expect(t.lifecycle.listenerCount).toBe(2);
     t.pressStart();
     t.host.dispose();
     expect(t.lifecycle.listenerCount).toBe(0);

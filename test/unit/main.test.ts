@@ -1,11 +1,19 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { fakePlatform } from './support/fake_platform';
-import { PAUSE_MENU } from '../../src/fennick_bonker';
-import { boundedStep, loadAd, main, startPage } from '../../src/main';
+import { fakePlatform, grantingDisplay } from './support/fake_platform';
+import { FennickBonker, PAUSE_MENU } from '../../src/fennick_bonker';
+import { BallLine } from '../../src/lines/ball_line';
+import {
+  START_UP_BUDGET_MS,
+  loadAd,
+  main,
+  runStartUpSteps,
+  startPage,
+  type StartUpStep,
+} from '../../src/main';
 import type { AdService, AppOpenAdHandlers, AppOpenAd } from '../../src/platform/ads/ad_service';
 import { WebAdService } from '../../src/platform/ads/web_ad_service';
-import type { Display } from '../../src/platform/display/display';
+import { byWindowShape, type Display } from '../../src/platform/display/display';
 import { ManualClock } from '../../src/platform/game/frame_clock';
 import type { Platform } from '../../src/platform/web_platform';
 import { FakeAudio, FakeImageLoader, FakeStorage, RecordingLog } from './support/fakes';
@@ -15,7 +23,7 @@ import type { DeviceStorage } from '../../src/platform/storage/device_storage';
 import type { RecordingCanvas } from './support/recording_canvas';
 import { useRecordingCanvases } from './support/dom_canvas';
 import { seededRandom } from '../../src/platform/math/random';
-import { createPlayingGame, settle, type TestGame } from './support/test_game';
+import { settle } from './support/test_game';
 import { framesUntil } from './support/frames_until';
 import { framesUntilMenu, menuButton } from './support/menu_shown';
 
@@ -49,7 +57,13 @@ class FakeDisplay implements Display {
     this.calls.push('lockLandscape');
     return this.answer();
   }
+  standsUpright(windowWidth: number, windowHeight: number): boolean {
+    return byWindowShape.standsUpright(windowWidth, windowHeight);
+  }
 }
+
+/** The ad unit the fake platform asks for. */
+const UNIT_OF_FAKE = 'ca-app-pub-0000000000000000/0000000000';
 
 function platform(ads: FakeAds, display: Display, log: RecordingLog): Platform {
   return fakePlatform({ ads, display, log });
@@ -82,23 +96,75 @@ describe('start-up', () => {
   });
 
   test.each([
-    ['refuses', () => Promise.reject(new Error('not allowed'))],
+    [
+      'refuses',
+      () => Promise.reject(new Error('not allowed')),
+      [
+        'Full screen failed; going on: Error: not allowed',
+        'Landscape lock failed; going on: Error: not allowed',
+      ],
+    ],
     [
       'throws',
       () => {
         throw new Error('no such API');
       },
+      [
+        'Full screen failed; going on: Error: no such API',
+        'Landscape lock failed; going on: Error: no such API',
+      ],
     ],
-    ['never answers', () => new Promise<void>(() => undefined)],
-  ])('goes on when the display %s', async (_name, answer) => {
+    [
+      'never answers',
+      () => new Promise<void>(() => undefined),
+      // The lock is still asked for, once start-up has stopped waiting.
+      ['Full screen: no answer within 3000 ms; going on'],
+    ],
+  ])('goes on when the display %s', async (_name, answer, warnings) => {
     vi.useFakeTimers();
     const ads = new FakeAds();
     const log = new RecordingLog();
     const started = main(platform(ads, new FakeDisplay(ads.calls, answer), log));
-    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(START_UP_BUDGET_MS);
     await started;
     expect(document.querySelector('canvas')).not.toBeNull();
-    expect(log.warnings).toHaveLength(2);
+    expect(ads.calls.slice(-2)).toEqual(['hideSystemBars', 'lockLandscape']);
+    expect(log.warnings).toEqual(warnings);
+  });
+
+  test.each<[string, 'ad' | 'full screen', string[]]>([
+    ['the ad request is accepted', 'ad', ['initialize', `load ${UNIT_OF_FAKE}`]],
+    [
+      'full screen is answered',
+      'full screen',
+      ['initialize', `load ${UNIT_OF_FAKE}`, 'hideSystemBars'],
+    ],
+  ])('waits until %s before the next step', async (_step, holding, seenWhileWaiting) => {
+    const ads = new FakeAds();
+    let answer = (): void => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    if (holding === 'ad') ads.accept = held;
+    const display: Display = {
+      ...byWindowShape,
+      hideSystemBars: () => {
+        ads.calls.push('hideSystemBars');
+        return holding === 'full screen' ? held : Promise.resolve();
+      },
+      lockLandscape: () => {
+        ads.calls.push('lockLandscape');
+        return Promise.resolve();
+      },
+    };
+    let started = false;
+    const starting = main(platform(ads, display, new RecordingLog())).then(() => {
+      started = true;
+    });
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+    expect(ads.calls).toEqual(seenWhileWaiting);
+    expect(started).toBe(false);
+    answer();
+    await starting;
+    expect(ads.calls.slice(-2)).toEqual(['hideSystemBars', 'lockLandscape']);
   });
 
   test('goes on when the ad request is never accepted', async () => {
@@ -107,10 +173,129 @@ describe('start-up', () => {
     ads.accept = new Promise(() => undefined);
     const log = new RecordingLog();
     const started = main(platform(ads, new FakeDisplay(ads.calls), log));
-    await vi.advanceTimersByTimeAsync(3000);
+    await vi.advanceTimersByTimeAsync(START_UP_BUDGET_MS);
     await started;
     expect(ads.calls).toContain('lockLandscape');
     expect(log.warnings[0]).toMatch(/^Advertisement request: no answer/);
+  });
+});
+
+describe('the bound on the whole start-up', () => {
+  /** When a step answers: after so many ms, or never. */
+  type Answer = number | 'never';
+
+  /** Steps that answer when told, recording when each was asked, in ms of fake time. */
+  function timedSteps(answers: readonly [string, Answer][]) {
+    const asked: [string, number][] = [];
+    const began = Date.now();
+    const steps: StartUpStep[] = answers.map(([name, answer]) => ({
+      name,
+      run: () => {
+        asked.push([name, Date.now() - began]);
+        if (answer === 'never') return new Promise<void>(() => undefined);
+        if (answer === 0) return Promise.resolve();
+        return new Promise<void>((resolve) => setTimeout(resolve, answer));
+      },
+    }));
+    return { steps, asked };
+  }
+
+  test.each<{
+    name: string;
+    answers: [string, Answer][];
+    asked: [string, number][];
+    doneAt: number;
+  }>([
+    {
+      name: 'every step answers at once: each is asked once the one before has answered',
+      answers: [
+        ['ad', 0],
+        ['full screen', 0],
+        ['lock', 0],
+      ],
+      asked: [
+        ['ad', 0],
+        ['full screen', 0],
+        ['lock', 0],
+      ],
+      doneAt: 0,
+    },
+    {
+      name: 'a slow ad request: the display waits for its acceptance, then has the rest',
+      answers: [
+        ['ad', 2500],
+        ['full screen', 300],
+        ['lock', 'never'],
+      ],
+      asked: [
+        ['ad', 0],
+        ['full screen', 2500],
+        ['lock', 2800],
+      ],
+      doneAt: 3000,
+    },
+    {
+      name: 'no step ever answers: one wait for them all, the later steps still asked in order',
+      answers: [
+        ['ad', 'never'],
+        ['full screen', 'never'],
+        ['lock', 'never'],
+      ],
+      asked: [
+        ['ad', 0],
+        ['full screen', 3000],
+        ['lock', 3000],
+      ],
+      doneAt: 3000,
+    },
+    {
+      name: 'each step just inside what used to be its own bound: still one budget',
+      answers: [
+        ['ad', 2900],
+        ['full screen', 2900],
+        ['lock', 2900],
+      ],
+      asked: [
+        ['ad', 0],
+        ['full screen', 2900],
+        ['lock', 3000],
+      ],
+      doneAt: 3000,
+    },
+  ])('$name', async ({ answers, asked, doneAt }) => {
+    vi.useFakeTimers();
+    const log = new RecordingLog();
+    const { steps, asked: seen } = timedSteps(answers);
+    let doneAfter: number | null = null;
+    const began = Date.now();
+    const running = runStartUpSteps(steps, log).then(() => {
+      doneAfter = Date.now() - began;
+    });
+    await vi.advanceTimersByTimeAsync(10_000);
+    await running;
+    expect(seen).toEqual(asked);
+    expect(doneAfter).toBe(doneAt);
+    expect(log.warnings).toHaveLength(doneAt === START_UP_BUDGET_MS ? 1 : 0);
+  });
+
+  test('with no platform step answering, the menu is up within five seconds', async () => {
+    vi.useFakeTimers();
+    const ads = new FakeAds();
+    ads.accept = new Promise(() => undefined);
+    const calls: string[] = [];
+    const display = new FakeDisplay(calls, () => new Promise<void>(() => undefined));
+    const clock = new ManualClock();
+    let started = false;
+    const began = Date.now();
+    void main({ ...platform(ads, display, new RecordingLog()), clock }).then(() => {
+      started = true;
+    });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(started).toBe(true);
+    // The game's load (its pictures, at once here), its first scene and the menu's code.
+    await framesUntilMenu(clock);
+    expect(Date.now() - began).toBeLessThan(5000);
+    expect(calls).toEqual(['hideSystemBars', 'lockLandscape']);
   });
 });
 
@@ -119,8 +304,7 @@ describe('the menu that start-up builds', () => {
     const ads = new FakeAds();
     let asked = 0;
     const display: Display = {
-      hideSystemBars: () => Promise.resolve(),
-      lockLandscape: () => Promise.resolve(),
+      ...grantingDisplay,
       askFullScreenOnce: () => {
         asked++;
       },
@@ -220,6 +404,34 @@ describe('what start-up leaves until the first scene is drawn', () => {
   });
 });
 
+describe('an error in the press of the menu button', () => {
+  test('is logged with its stack, shows the message and stops the game for good', async () => {
+    const ads = new FakeAds();
+    const display: Display = {
+      ...grantingDisplay,
+      askFullScreenOnce: () => {
+        throw new TypeError('full screen went wrong');
+      },
+    };
+    const clock = new ManualClock();
+    const log = new RecordingLog();
+    await main({ ...platform(ads, display, log), clock });
+    const button = await framesUntilMenu(clock);
+    const canvas = canvases.at(-1) as RecordingCanvas;
+
+    // The press reaches its handler, which throws; nothing escapes to the page.
+    button.click();
+
+    expect(log.errors).toHaveLength(1);
+    expect(log.errors[0]).toMatch(/^The game stopped: TypeError: full screen went wrong\n +at /);
+    expect(document.documentElement.classList.contains('failed')).toBe(true);
+    canvas.clear();
+    for (let frame = 0; frame < 10; frame++) clock.step();
+    expect(clock.hasPendingFrame).toBe(false);
+    expect(canvas.ops).toEqual([]);
+  });
+});
+
 describe('the start of the page', () => {
   test('marks the page as started, and links the stylesheets once the first scene is drawn', async () => {
     const ads = new FakeAds();
@@ -245,6 +457,7 @@ describe('the start of the page', () => {
       'the platform cannot be made',
       () => Promise.reject(new TypeError('no platform')),
       /TypeError: no platform/,
+      'failed-error',
     ],
     [
       'the canvas has no 2D drawing',
@@ -253,18 +466,19 @@ describe('the start of the page', () => {
         const ads = new FakeAds();
         return Promise.resolve(platform(ads, new FakeDisplay(ads.calls), new RecordingLog()));
       },
-      /Error: Canvas 2D is not available/,
+      /MissingPart: This browser lacks 2D canvas drawing/,
+      'failed-unsupported',
     ],
   ])(
     'when %s, start-up ends in the log with the stack and in the failure message',
-    async (_name, create, error) => {
+    async (_name, create, error, kind) => {
       const log = new RecordingLog();
       await startPage(create, log);
       expect(log.errors).toHaveLength(1);
       expect(log.errors[0]).toMatch(/^The game could not start: /);
       expect(log.errors[0]).toMatch(error);
       expect(log.errors[0]).toMatch(/\n +at /);
-      expect([...document.documentElement.classList]).toEqual(['started', 'failed']);
+      expect([...document.documentElement.classList]).toEqual(['started', 'failed', kind]);
     },
   );
 });
@@ -344,7 +558,7 @@ describe('what start-up reads from the device', () => {
     clock.step();
     expect(menuButton()).toBeNull();
     await framesUntilMenu(clock);
-    expect(log.warnings).toEqual(['Stored values: no answer after 1000 ms; going on']);
+    expect(log.warnings).toEqual(['Stored values: no answer within 1000 ms; going on']);
     view.dispose();
   });
 });
@@ -352,7 +566,7 @@ describe('what start-up reads from the device', () => {
 describe('bounded steps', () => {
   test('a step that completes is not logged', async () => {
     const log = new RecordingLog();
-    await boundedStep('quick', () => Promise.resolve(), log);
+    await runStartUpSteps([{ name: 'quick', run: () => Promise.resolve() }], log);
     expect(log.warnings).toEqual([]);
   });
 });
@@ -470,7 +684,7 @@ describe('with an advertising SDK that misbehaves', () => {
       {
         name: 'it never accepts the request',
         sdk: { load: never },
-        warnings: [/^Advertisement request: no answer after 3000 ms; going on$/],
+        warnings: [/^Advertisement request: no answer within 3000 ms; going on$/],
         debugLines: [],
         shown: 0,
       },
@@ -512,8 +726,8 @@ describe('with an advertising SDK that misbehaves', () => {
           started = true;
           return view;
         });
-        // Start-up waits 3 s at most on the request; the display answers at once.
-        await vi.advanceTimersByTimeAsync(3000);
+        // Start-up waits 3 s at most on its requests; the display answers at once.
+        await vi.advanceTimersByTimeAsync(START_UP_BUDGET_MS);
         expect(started).toBe(true);
         await starting;
 
@@ -537,8 +751,40 @@ describe('with an advertising SDK that misbehaves', () => {
     );
   });
 
+  /** What the play helpers need of a game: its root, taps, display frames, its lines. */
+  interface Player {
+    readonly game: FennickBonker;
+    tap(): void;
+    frame(): void;
+    frames(count: number): void;
+    lines(): BallLine[];
+  }
+
+  /**
+   * The game that start-up built, played as a player does: the menu's button pressed, Space
+   * for a tap, display frames from the platform's manual clock.
+   */
+  async function startedGame(ads: AdService, log: RecordingLog): Promise<Player> {
+    const clock = new ManualClock();
+    const view = await main(webLikePlatform(ads, log, clock));
+    (await framesUntilMenu(clock)).click();
+    clock.step();
+    const { game } = view;
+    return {
+      game,
+      tap: () => window.dispatchEvent(new KeyboardEvent('keydown', { key: ' ' })),
+      frame: () => {
+        clock.step();
+      },
+      frames: (count) => {
+        for (let i = 0; i < count; i++) clock.step();
+      },
+      lines: () => game.scene.members.filter((member) => member instanceof BallLine),
+    };
+  }
+
   /** A tap while no line is near: the drop reaches the bottom edge and costs a point. */
-  function missOnce(t: TestGame): void {
+  function missOnce(t: Player): void {
     const health = t.game.sessionManager.health;
     t.tap();
     t.frames(20);
@@ -549,7 +795,7 @@ describe('with an advertising SDK that misbehaves', () => {
    * Taps when a line will be under the ball as the ball reaches the line band: the ball needs
    * five drawings to get there, and the line moves 3 per update meanwhile.
    */
-  function strikeOnce(t: TestGame): void {
+  function strikeOnce(t: Player): void {
     const score = t.game.sessionManager.score;
     const aim = t.game.size.x / 2 + 3 * 6;
     framesUntil(
@@ -567,7 +813,7 @@ describe('with an advertising SDK that misbehaves', () => {
   }
 
   /** Plays on without a tap until the lines that escape have ended the game. */
-  function neglectUntilOver(t: TestGame): void {
+  function neglectUntilOver(t: Player): void {
     framesUntil(t, () => t.game.isPaused, 5000, 'the game over from escaped lines');
   }
 
@@ -628,8 +874,8 @@ describe('with an advertising SDK that misbehaves', () => {
       async (_name, late) => {
         const ads = new FaultyAds();
         const log = new RecordingLog();
-        await loadAd(ads, log, UNIT);
-        const t = await createPlayingGame({ seed: 5 });
+        // The game that start-up built while it asked for this ad.
+        const t = await startedGame(ads, log);
         missOnce(t);
         strikeOnce(t);
         if (late.when === 'under the menu') neglectUntilOver(t);

@@ -50,6 +50,31 @@ describe('the pause menu', () => {
     expect(logo.style.height).toBe('180px');
   });
 
+  test.each([
+    ['a phone held sideways', 390, 180],
+    ['a low window, where the logo gives up height', 300, 164],
+  ])(
+    "on %s, a logo whose picture cannot be had gives way to the ball's plain disc of its height",
+    async (_name, fullHeight, size) => {
+      const { column } = await menu(0, 844, fullHeight);
+      const logo = column.querySelector('img');
+      if (logo === null) throw new Error('no logo');
+      // What the browser says of a picture missing, or one that is not a picture.
+      logo.dispatchEvent(new Event('error'));
+      expect([...column.children].map((item) => item.tagName)).toEqual(['H1', 'DIV', 'BUTTON']);
+      const disc = column.children[1] as HTMLElement;
+      expect(disc.getAttribute('role')).toBe('img');
+      expect(disc.getAttribute('aria-label')).toBe('Bonker ball');
+      expect([disc.style.width, disc.style.height]).toEqual([`${size}px`, `${size}px`]);
+      expect(disc.style.borderRadius).toBe('50%');
+      // The ball's own disc: its orange face inside its dark rim, 4 of its 128 pixels wide.
+      expect(disc.style.backgroundColor).toBe('rgb(255, 152, 0)');
+      expect(disc.style.border).toBe(`${(size * 4) / 128}px solid rgb(132, 56, 4)`);
+      // It keeps the logo's place among the column's items.
+      expect(disc.style.flex).toBe(logo.style.flex);
+    },
+  );
+
   test("after a game of 7 points shows the HUD's own text between title and logo", async () => {
     const { column, t } = await menu(7);
     const score = column.children[1] as HTMLElement;
@@ -255,6 +280,10 @@ describe('the panel on narrow and low windows', () => {
 });
 
 describe('the menu with a best score', () => {
+  test('on an 844 × 390 phone the logo keeps its whole height beside the score and the best', () => {
+    expect(panelSize({ fullWidth: 844, fullHeight: 390 }, true, true).logoHeight).toBe(180);
+  });
+
   test('shows it beneath the score, in the score line’s look', async () => {
     const t = await createLoadedGame({ stored: await storedValues({ [BEST_SCORE_KEY]: '12' }) });
     t.game.sessionManager.score = 7;

@@ -4,6 +4,8 @@ import { createPlayingGame, type TestGame } from './support/test_game';
 import { PAUSE_MENU } from '../../src/fennick_bonker';
 import { framesUntil } from './support/frames_until';
 import { RecordedGradient } from './support/recording_canvas';
+import { SessionManager } from '../../src/session_manager';
+import { Vector2 } from '../../src/platform/math/vector2';
 
 const effects = (t: TestGame) =>
   t.game.scene.members.filter((member) => member instanceof ParticleSystemComponent);
@@ -107,6 +109,15 @@ describe('the session', () => {
     t.frame();
     const score = t.canvas.paints.find((paint) => paint.geometry[0] === scoreComponent.text);
     expect(score?.geometry.slice(1, 3)).toEqual([width / 1.7 - scoreComponent.size.x / 2, 32]);
+  });
+
+  test('a session made for a view places its texts there at once, before any resize', async () => {
+    const t = await createPlayingGame();
+    const session = new SessionManager(t.game, new Vector2(1000, 400));
+    const { scoreComponent, healthLeftComponent } = session;
+    expect([healthLeftComponent.position.x, healthLeftComponent.position.y]).toEqual([400, 32]);
+    expect([scoreComponent.position.x, scoreComponent.position.y]).toEqual([1000 / 1.7, 32]);
+    expect([scoreComponent.text, healthLeftComponent.text]).toEqual(['score: 0', 'health: 3']);
   });
 
   test('the HUD is drawn without the camera', async () => {

@@ -4,7 +4,22 @@ import { WaitTimeout, systemTimer, within, type Timer } from '../game/timer';
 
 /** Turns an address into a decoded image. */
 export interface ImageLoader {
+  /** Rejects with `FileUnavailable` when the file did not come, or came broken. */
   load(url: string): Promise<ImageSource>;
+}
+
+/**
+ * A file of the game that did not come, or came broken: the connection's fault, as far as the
+ * player can tell.
+ */
+export class FileUnavailable extends Error {
+  constructor(
+    readonly url: string,
+    options?: ErrorOptions,
+  ) {
+    super(`${url} did not load or decode`, options);
+    this.name = 'FileUnavailable';
+  }
 }
 
 export interface ImageCacheOptions {

@@ -1,4 +1,4 @@
-import type { Display } from './display';
+import { byWindowShape, type Display } from './display';
 
 // The DOM typings no longer declare the lock; browsers that have it take 'landscape'.
 export interface LockableOrientation {
@@ -26,6 +26,10 @@ export class WebDisplay implements Display {
       return Promise.resolve();
     }
     return orientation.lock('landscape');
+  }
+
+  standsUpright(windowWidth: number, windowHeight: number): boolean {
+    return byWindowShape.standsUpright(windowWidth, windowHeight);
   }
 
   askFullScreenOnce(): void {

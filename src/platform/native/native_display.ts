@@ -12,4 +12,14 @@ export class NativeDisplay implements Display {
   lockLandscape(): Promise<void> {
     return Promise.resolve();
   }
+
+  /**
+   * Never: the app's own orientation is landscape, locked natively, so the picture is already
+   * the right way up whatever shape its window takes. An iPad's narrow window, or an Android
+   * split screen, is taller than wide while the app stays landscape; turning the picture
+   * there would lay it on its side.
+   */
+  standsUpright(): boolean {
+    return false;
+  }
 }

@@ -1,3 +1,5 @@
+import { listenToPresses } from './press_events';
+
 /** How long after a pointer's lift its click may still arrive, and how far from it. */
 const CLICK_AFTER_LIFT_MS = 1000;
 const CLICK_SLOP = 12;
@@ -5,12 +7,6 @@ const CLICK_SLOP = 12;
 /** Where and when the last pointer anywhere on the page was lifted. */
 const lastLift = { time: -Infinity, x: 0, y: 0 };
 const LIFT_WATCH: AddEventListenerOptions = { capture: true, passive: true };
-
-function recordLift(event: PointerEvent): void {
-  lastLift.time = event.timeStamp;
-  lastLift.x = event.clientX;
-  lastLift.y = event.clientY;
-}
 
 /**
  * Makes an element press like a button, for touch, pen and mouse alike: a press counts only
@@ -20,47 +16,71 @@ function recordLift(event: PointerEvent): void {
  * browsers make no click from a touch while another finger rests on the screen, and a
  * player holding the device with a thumb on the glass would have to tap twice. The click
  * that follows a pointer's lift is therefore skipped, and only that one: a click with no
- * pointer behind it (Enter, Space, a screen reader's action) presses at once.
+ * pointer behind it (Enter, Space, a screen reader's action) presses at once. Browsers
+ * without Pointer Events get the same rules from their touch and mouse events.
+ *
+ * An error thrown by `onPressed` goes to the view that holds the button (`PRESS_FAILED`).
  */
 export function pressLikeAButton(button: HTMLElement, onPressed: () => void): void {
-  // The capture phase sees every lift, also one that a button stops from spreading. One
-  // listener serves every button: the page adds the same listener only once.
-  button.ownerDocument.addEventListener('pointerup', recordLift, LIFT_WATCH);
-  // Pointers that went down on the button and are still down.
-  const pressing = new Set<number>();
-  button.addEventListener('pointerdown', (event) => {
-    if (event.button !== 0) return;
-    pressing.add(event.pointerId);
-    // Keeps the lift coming to the button wherever it happens, as touches already do.
+  watchLifts(button.ownerDocument.defaultView ?? window);
+  const press = (): void => {
     try {
-      button.setPointerCapture(event.pointerId);
-    } catch {
-      // A pointer the browser no longer knows: its lift never comes either.
+      onPressed();
+    } catch (error) {
+      reportPressFailure(button, error);
     }
-  });
-  button.addEventListener('pointercancel', (event) => {
-    pressing.delete(event.pointerId);
-  });
-  button.addEventListener('pointerup', (event) => {
-    if (!pressing.delete(event.pointerId)) return;
-    const box = button.getBoundingClientRect();
-    const inside =
-      event.clientX >= box.left &&
-      event.clientX <= box.right &&
-      event.clientY >= box.top &&
-      event.clientY <= box.bottom;
-    if (!inside) return;
-    event.stopPropagation();
-    onPressed();
-  });
+  };
+  // Presses that went down on the button and are still down.
+  const pressing = new Set<number>();
+  listenToPresses(
+    button,
+    {
+      down: (id) => {
+        pressing.add(id);
+      },
+      move: () => undefined,
+      up: (id, x, y, event) => {
+        if (!pressing.delete(id)) return;
+        const box = button.getBoundingClientRect();
+        const inside = x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+        if (!inside) return;
+        event.stopPropagation();
+        press();
+      },
+      cancel: (id) => {
+        pressing.delete(id);
+      },
+    },
+    // Keeps the lift coming to the button wherever it happens, as touches already do.
+    { capture: true },
+  );
   button.addEventListener('click', (event) => {
     event.stopPropagation();
-    if (!fromPointer(event)) onPressed();
+    if (!fromPointer(event)) press();
   });
   // A key held since before the button took focus repeats on it; that is no press either.
   button.addEventListener('keydown', (event) => {
     if (event.repeat && (event.key === 'Enter' || event.key === ' ')) event.preventDefault();
   });
+}
+
+/**
+ * Raised on a button, bubbling, when its press handler threw. The view that holds the button
+ * takes it (and cancels it): the error stops the game there, as one in a frame or a tap does.
+ */
+export const PRESS_FAILED = 'bonker:pressfailed';
+
+/** What a press that threw reports to the view around the button. */
+export type PressFailure = CustomEvent<unknown>;
+
+/** Hands the error to the view around the button; with none to take it, it goes on up. */
+function reportPressFailure(button: HTMLElement, error: unknown): void {
+  const report: PressFailure = new CustomEvent(PRESS_FAILED, {
+    bubbles: true,
+    cancelable: true,
+    detail: error,
+  });
+  if (button.dispatchEvent(report)) throw error instanceof Error ? error : new Error(String(error));
 }
 
 /**
@@ -76,4 +96,32 @@ function fromPointer(event: MouseEvent): boolean {
     Math.abs(event.clientX - lastLift.x) <= CLICK_SLOP &&
     Math.abs(event.clientY - lastLift.y) <= CLICK_SLOP
   );
+}
+
+function noteLift(time: number, x: number, y: number): void {
+  lastLift.time = time;
+  lastLift.x = x;
+  lastLift.y = y;
+}
+
+function onLift(event: MouseEvent): void {
+  noteLift(event.timeStamp, event.clientX, event.clientY);
+}
+
+function onTouchLift(event: TouchEvent): void {
+  const touch = event.changedTouches[0];
+  if (touch !== undefined) noteLift(event.timeStamp, touch.clientX, touch.clientY);
+}
+
+/**
+ * Notes every lift on the page, of a pointer or, where the browser has no Pointer Events, of
+ * a touch or the mouse: whichever of them a click follows. The same listeners serve every
+ * button: the window adds each only once.
+ */
+function watchLifts(target: Window): void {
+  // On the window, before any button listens there: where the browser has no Pointer
+  // Events, a button takes the mouse's lift on the window and keeps it from going further.
+  target.addEventListener('pointerup', onLift, LIFT_WATCH);
+  target.addEventListener('mouseup', onLift, LIFT_WATCH);
+  target.addEventListener('touchend', onTouchLift, LIFT_WATCH);
 }

@@ -29,6 +29,11 @@ const COLUMN_ITEM_LAYOUT: LayoutStyle = { flex: 'none' };
 /** Overlays size their items by line height 1.2 and no margins, so these are layout too. */
 const TEXT_LAYOUT: LayoutStyle = { margin: '0', 'line-height': '1.2' };
 const IMAGE_LAYOUT: LayoutStyle = { display: 'block', width: 'auto' };
+const DISC_LAYOUT: LayoutStyle = {
+  display: 'block',
+  'box-sizing': 'border-box',
+  'border-radius': '50%',
+};
 const BUTTON_LAYOUT: LayoutStyle = {
   'min-width': '64px',
   'min-height': '36px',
@@ -143,9 +148,41 @@ function styledText(view: HTMLElement, text: string, style: TextViewStyle): HTML
   return view;
 }
 
-/** An image drawn at a given height, its width following the image's own proportions. */
-export function imageView(source: string, height: number, description: string): HTMLElement {
+/** The discs standing for image views whose pictures could not be had, with their looks. */
+const standIns = new WeakMap<HTMLElement, { view: HTMLElement; look: DiscLook }>();
+
+/** A plain round disc: a face inside a rim. */
+export interface DiscLook {
+  readonly face: Color;
+  readonly rim: Color;
+  /** The rim's width as a share of the disc's diameter. */
+  readonly rimShare: number;
+}
+
+/**
+ * An image drawn at a given height, its width following the image's own proportions. Where
+ * the picture cannot be had (missing, or not a picture), the browser would show its broken
+ * image box: a `standIn` disc of that height takes its place instead.
+ */
+export function imageView(
+  source: string,
+  height: number,
+  description: string,
+  standIn?: DiscLook,
+): HTMLElement {
   const image = element('img', 'ui-image', IMAGE_LAYOUT);
+  if (standIn !== undefined) {
+    image.addEventListener(
+      'error',
+      () => {
+        // At the height the view has now: a view made once may have been given others since.
+        const view = disc(image, standIn, parseFloat(image.style.height), description);
+        standIns.set(image, { view, look: standIn });
+        image.replaceWith(view);
+      },
+      { once: true },
+    );
+  }
   image.src = source;
   image.alt = description;
   image.draggable = false;
@@ -153,9 +190,36 @@ export function imageView(source: string, height: number, description: string): 
   return image;
 }
 
-/** Draws an image view at a new height. */
+/** What stands on the page for an image view: the picture, or the disc that took its place. */
+export function shownImage(image: HTMLElement): HTMLElement {
+  return standIns.get(image)?.view ?? image;
+}
+
+/** Draws an image view at a new height, or the disc that stands for it. */
 export function setImageHeight(image: HTMLElement, height: number): void {
   image.style.height = `${height}px`;
+  const standIn = standIns.get(image);
+  if (standIn !== undefined) sizeDisc(standIn.view, standIn.look, height);
+}
+
+/** A disc in the place, and with the layout, of `image`; it says what the picture showed. */
+function disc(image: HTMLElement, look: DiscLook, size: number, description: string): HTMLElement {
+  const view = document.createElement('div');
+  view.className = 'ui-disc';
+  // Whatever layout the picture had from its parent (a column's item) stays with its place.
+  view.style.cssText = image.style.cssText;
+  setLayout(view, DISC_LAYOUT);
+  sizeDisc(view, look, size);
+  view.style.backgroundColor = cssColor(look.face);
+  view.setAttribute('role', 'img');
+  view.setAttribute('aria-label', description);
+  return view;
+}
+
+function sizeDisc(view: HTMLElement, look: DiscLook, size: number): void {
+  view.style.width = `${size}px`;
+  view.style.height = `${size}px`;
+  view.style.border = `${size * look.rimShare}px solid ${cssColor(look.rim)}`;
 }
 
 export interface RaisedButtonStyle {

@@ -4,6 +4,7 @@ import { FramePacer, LOGICAL_FRAME_SECONDS } from '../game/frame_pacer';
 import type { Canvas } from '../render/canvas';
 import { Vector2 } from '../math/vector2';
 import { consoleLog, describeError, type DebugLog } from '../log/debug_log';
+import type { Lifecycle } from '../lifecycle/lifecycle';
 
 /** What a host needs from the thing that shows a game: the DOM view, or a test double. */
 export interface GameSurface {
@@ -21,7 +22,7 @@ export interface GameSurface {
    * its way; the scene then stands still under it. Absent means never.
    */
   readonly awaitingOverlays?: boolean;
-  /** Shown instead of the game when it could not load, or stopped on an error. */
+  /** Shown instead of the game when it could not load, or stopped on `error`. */
   showLoadFailure(error: unknown): void;
 }
 
@@ -36,6 +37,11 @@ export type LoadState = 'loading' | 'loaded' | 'failed';
  * refreshes: the game's steps are tuned per frame, so a player's score must not depend on
  * the screen. The canvas is painted once per display frame in which anything changed.
  *
+ * Time the app spends away (a hidden page, a frozen one, the app in the background) is not
+ * the game's: display frames while it is away, and the first one after it is back, only take
+ * the time, so play resumes where it stood instead of catching up. A long task in view is
+ * still a stall, run up to its cap.
+ *
  * An error thrown in a frame or a tap stops the game for good: a broken game must neither
  * freeze silently nor go on running. It is written to the log and the surface shows the
  * failure instead, with its way to reload.
@@ -43,6 +49,8 @@ export type LoadState = 'loading' | 'loaded' | 'failed';
 export class GameHost implements EngineControl {
   private readonly viewSize = new Vector2();
   private unsubscribe: (() => void) | null = null;
+  private stopFollowingApp: (() => void) | null = null;
+  private appAway = false;
   private frameHandle = 0;
   private running = false;
   private readonly pacer = new FramePacer();
@@ -59,6 +67,8 @@ export class GameHost implements EngineControl {
     private readonly surface: GameSurface,
     private readonly initialOverlays: readonly string[] = [],
     private readonly log: DebugLog = consoleLog,
+    /** Whether the app is in front; frames stop while it is away. */
+    private readonly lifecycle: Lifecycle | null = null,
   ) {}
 
   /** Shows the initial overlays, listens for changes, lays out and starts the game's load. */
@@ -68,6 +78,14 @@ export class GameHost implements EngineControl {
       this.invalidate();
     });
     this.game.attach(this);
+    // Told on the way out as well as on the way back: the display frames that come while the
+    // app is away (one already asked for, one back before the news), and the first after the
+    // news, only take the time.
+    this.stopFollowingApp =
+      this.lifecycle?.subscribe((inForeground) => {
+        this.appAway = !inForeground;
+        this.pacer.skipGap();
+      }) ?? null;
     this.layoutGame();
     this.surface.showLayers(null);
     let loading: void | Promise<void>;
@@ -132,18 +150,32 @@ export class GameHost implements EngineControl {
     if (this.wantsFrame()) this.schedule();
   }
 
+  /**
+   * Someone else has given up on the load and told the player (the page, when its files
+   * stopped coming): the game never starts, even if its load completes after all, and a
+   * scene still waiting for its menu's code goes no further.
+   */
+  abandonLoad(): void {
+    if (this.loadState === 'failed') return;
+    this.loadState = 'failed';
+    this.running = false;
+    this.cancelFrame();
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.running = false;
     this.unsubscribe?.();
+    this.stopFollowingApp?.();
     this.cancelFrame();
     this.game.detach();
   }
 
   /**
-   * Ends the game for good: no more frames, the error in the log, the failure shown. Also for
-   * a part of the game that its view loads later and that failed to come.
+   * Ends the game for good: no more frames, the error in the log, the failure shown. The
+   * view calls it too, for an error at an edge of its own (the press of an overlay's button,
+   * a part of the game it loads later that failed to come).
    */
   fail(what: string, error: unknown): void {
     if (this.disposed || this.loadState === 'failed') return;
@@ -196,6 +228,7 @@ export class GameHost implements EngineControl {
       this.game.update(0);
       return 1;
     }
+    if (this.appAway) pacer.skipGap();
     const due = pacer.framesDue(this.clock);
     let ran = 0;
     while (ran < due && this.running) {

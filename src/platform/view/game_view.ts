@@ -4,16 +4,27 @@ import type { Canvas } from '../render/canvas';
 import { cssColor } from '../render/color';
 import type { Vector2 } from '../math/vector2';
 import { consoleLog, type DebugLog } from '../log/debug_log';
+import type { Lifecycle } from '../lifecycle/lifecycle';
 import { setLayout, type LayoutStyle } from '../ui/layout_style';
 import { GameHost, type GameSurface } from './game_host';
 import { TapRecognizer } from './tap_recognizer';
 import { KeyTaps } from './key_taps';
 import { KeyShortcuts } from './key_shortcuts';
 import { focusOnShowTarget } from '../ui/focus_on_show';
+import { PRESS_FAILED, type PressFailure } from '../ui/button_press';
 import { fitStage } from './stage_fit';
 import { systemTimer } from '../game/timer';
-import { showPageFailure } from './page_failure';
+import {
+  MissingPart,
+  failureOf,
+  markPageLoaded,
+  pageHasFailed,
+  showPageFailure,
+} from './page_failure';
+import { PAGE_GAVE_UP } from './page_wait';
 import { linkStyleSheet } from './page_styles';
+import { mediaQuery } from '../display/media_query';
+import { byWindowShape, type UprightRule } from '../display/display';
 import widgetStyles from '../ui/widgets.css?url';
 
 /** What an overlay's view may know while it is built: the size of the app's window. */
@@ -48,6 +59,10 @@ export interface GameViewOptions<G extends Game> {
   readonly log?: DebugLog;
   /** What screen readers call the game's picture. */
   readonly label?: string;
+  /** Whether the app is in front: the time it spends away is not played through. */
+  readonly lifecycle?: Lifecycle;
+  /** When the picture is turned a quarter to stay landscape; a browser's rule unless given. */
+  readonly upright?: UprightRule;
   /** Keys, by their lower-case `key`, that act at once, over an overlay and in play. */
   readonly shortcuts?: ReadonlyMap<string, () => void>;
 }
@@ -73,12 +88,14 @@ const OVERLAY_LAYER_LAYOUT: LayoutStyle = {
   'pointer-events': 'none',
 };
 const OVERLAY_LAYOUT: LayoutStyle = { position: 'absolute', inset: '0', 'pointer-events': 'auto' };
+/** A press begins: a pointer's, or a touch's or the mouse's where there are no pointers. */
+const PRESS_STARTS = ['pointerdown', 'touchstart', 'mousedown'] as const;
 
 /**
  * The full-screen view that runs a game: the canvas as the game's layer, with tap input,
  * and the shown overlays above it. Game coordinates are CSS pixels; the canvas backing
- * store follows devicePixelRatio. While the window stands upright, the whole stage is turned
- * a quarter so the picture stays landscape.
+ * store follows devicePixelRatio. While the window stands upright (by the rule it is given),
+ * the whole stage is turned a quarter so the picture stays landscape.
  */
 export class GameView<G extends Game> implements GameSurface {
   readonly stage: HTMLDivElement;
@@ -105,9 +122,13 @@ export class GameView<G extends Game> implements GameSurface {
   private windowWidth = -1;
   private windowHeight = -1;
   private readonly background: string;
+  /** Whether the game has been on screen with its overlays: the first time ends the page's wait. */
+  private shownOnce = false;
+  private readonly upright: UprightRule;
 
   constructor(private readonly options: GameViewOptions<G>) {
     this.background = cssColor(options.game.backgroundColor());
+    this.upright = options.upright ?? byWindowShape;
     this.stage = document.createElement('div');
     this.stage.className = 'game-stage';
     setLayout(this.stage, STAGE_LAYOUT);
@@ -118,7 +139,7 @@ export class GameView<G extends Game> implements GameSurface {
     this.canvas.setAttribute('role', 'img');
     this.canvas.setAttribute('aria-label', options.label ?? 'Game');
     const context = this.canvas.getContext('2d', { alpha: false });
-    if (context === null) throw new Error('Canvas 2D is not available');
+    if (context === null) throw new MissingPart('2D canvas drawing');
     this.context = context;
     this.overlayLayer = document.createElement('div');
     this.overlayLayer.className = 'overlay-layer';
@@ -130,10 +151,16 @@ export class GameView<G extends Game> implements GameSurface {
       this,
       options.initialOverlays,
       options.log,
+      options.lifecycle,
     );
     this.taps = new TapRecognizer(this.canvas, () => {
       this.host.tap();
     });
+  }
+
+  /** The game root the view runs, the same one for the view's whole life. */
+  get game(): G {
+    return this.options.game;
   }
 
   /** Puts the view on the page and starts the game's load. */
@@ -145,12 +172,18 @@ export class GameView<G extends Game> implements GameSurface {
     window.visualViewport?.addEventListener('resize', this.onResize);
     orientation()?.addEventListener('change', this.onResize);
     this.stage.addEventListener('contextmenu', preventDefault);
+    this.stage.addEventListener(PRESS_FAILED, this.onPressFailed);
     this.keys = new KeyTaps(window, this.host);
     if (this.options.shortcuts) this.shortcuts = new KeyShortcuts(window, this.options.shortcuts);
     window.addEventListener('keydown', this.onAnyKey, true);
-    window.addEventListener('pointerdown', this.onAnyPointer, true);
+    for (const type of PRESS_STARTS) {
+      window.addEventListener(type, this.onAnyPointer, { capture: true, passive: true });
+    }
+    window.addEventListener(PAGE_GAVE_UP, this.onPageGaveUp);
     this.watchPixelRatio();
     this.host.mount();
+    // The page may have given up before our start-up got this far.
+    if (pageHasFailed()) this.host.abandonLoad();
   }
 
   dispose(): void {
@@ -159,7 +192,8 @@ export class GameView<G extends Game> implements GameSurface {
     this.keys?.dispose();
     this.shortcuts?.dispose();
     window.removeEventListener('keydown', this.onAnyKey, true);
-    window.removeEventListener('pointerdown', this.onAnyPointer, true);
+    for (const type of PRESS_STARTS) window.removeEventListener(type, this.onAnyPointer, true);
+    window.removeEventListener(PAGE_GAVE_UP, this.onPageGaveUp);
     window.removeEventListener('resize', this.onResize);
     window.visualViewport?.removeEventListener('resize', this.onResize);
     orientation()?.removeEventListener('change', this.onResize);
@@ -173,8 +207,10 @@ export class GameView<G extends Game> implements GameSurface {
     // size is read afresh only after the window has said it changed.
     if (this.windowWidth < 0) this.readWindowSize();
     const windowWidth = this.windowWidth;
-    const fit = fitStage(windowWidth, this.windowHeight, minHeight);
-    const { width, height, scale, upright } = fit;
+    const windowHeight = this.windowHeight;
+    const upright = this.upright.standsUpright(windowWidth, windowHeight);
+    const fit = fitStage(windowWidth, windowHeight, minHeight, upright);
+    const { width, height, scale } = fit;
     const style = this.stage.style;
     style.width = `${width}px`;
     style.height = `${height}px`;
@@ -259,6 +295,11 @@ export class GameView<G extends Game> implements GameSurface {
         this.focusIn(view, buttonsIn(view)[focusedButton]);
       }
     }
+    // The page's wait ends once the player can play: the game and its overlays on screen.
+    if (!this.awaiting && !this.shownOnce) {
+      this.shownOnce = true;
+      markPageLoaded();
+    }
   }
 
   get awaitingOverlays(): boolean {
@@ -334,11 +375,27 @@ export class GameView<G extends Game> implements GameSurface {
   }
 
   /** The page's own failure message takes the game's place; the host has logged why. */
-  showLoadFailure(): void {
+  showLoadFailure(error: unknown): void {
     this.canvas.hidden = true;
     this.overlayLayer.hidden = true;
-    showPageFailure();
+    showPageFailure(failureOf(error));
   }
+
+  /**
+   * The page has given up waiting for the game's files and says so: the game stays unloaded,
+   * or a scene still waiting for its menu's code goes, with the message in its place.
+   */
+  private readonly onPageGaveUp = (): void => {
+    this.host.abandonLoad();
+    this.canvas.hidden = true;
+    this.overlayLayer.hidden = true;
+  };
+
+  /** A button of an overlay threw in its press: that stops the game, as a tap's error does. */
+  private readonly onPressFailed = (event: Event): void => {
+    event.preventDefault();
+    this.host.fail('The game stopped', (event as PressFailure).detail);
+  };
 
   private readonly onAnyKey = (): void => {
     this.keyboardLast = true;
@@ -359,10 +416,14 @@ export class GameView<G extends Game> implements GameSurface {
     this.watchPixelRatio();
   };
 
+  /**
+   * Follows the screen's pixel ratio (a zoom, a move to another screen). Browsers that cannot
+   * be asked media queries go without: their resize events still re-fit the canvas.
+   */
   private watchPixelRatio(): void {
     this.pixelRatioQuery?.removeEventListener('change', this.onPixelRatioChange);
-    this.pixelRatioQuery = window.matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
-    this.pixelRatioQuery.addEventListener('change', this.onPixelRatioChange);
+    this.pixelRatioQuery = mediaQuery(`(resolution: ${window.devicePixelRatio}dppx)`);
+    this.pixelRatioQuery?.addEventListener('change', this.onPixelRatioChange);
   }
 }
 

@@ -1,3 +1,5 @@
+import { byWindowShape } from '../display/display';
+
 /** How the stage sits in the window: its logical size, turned or not, and its scale. */
 export interface StageFit {
   /** The window stands upright, so the stage is turned a quarter to stay landscape. */
@@ -10,12 +12,17 @@ export interface StageFit {
 }
 
 /**
- * Fits a landscape stage into a window of `windowWidth` × `windowHeight` CSS pixels. A window
- * lower than `minHeight` (split screen, a small desktop window, the keyboard up) gets the
- * whole stage scaled down so that it is still `minHeight` logical pixels high.
+ * Fits a landscape stage into a window of `windowWidth` × `windowHeight` CSS pixels, turned a
+ * quarter where the window stands `upright` (a browser's window taller than wide, unless
+ * told). A window lower than `minHeight` (split screen, a small desktop window, the keyboard
+ * up) gets the whole stage scaled down so that it is still `minHeight` logical pixels high.
  */
-export function fitStage(windowWidth: number, windowHeight: number, minHeight: number): StageFit {
-  const upright = windowHeight > windowWidth;
+export function fitStage(
+  windowWidth: number,
+  windowHeight: number,
+  minHeight: number,
+  upright = byWindowShape.standsUpright(windowWidth, windowHeight),
+): StageFit {
   const across = upright ? windowHeight : windowWidth;
   const down = upright ? windowWidth : windowHeight;
   const scale = down > 0 && down < minHeight ? down / minHeight : 1;

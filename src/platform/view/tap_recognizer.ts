@@ -1,54 +1,49 @@
+import { listenToPresses, type PressListener } from '../ui/press_events';
+
 /** How far a finger may wander, in CSS pixels, and still make a tap. */
 const TAP_SLOP = 12;
 
 /**
- * Recognises completed taps: a press and a release of the same pointer without dragging
- * away. A press, a release or a cancel on its own is nothing.
+ * Recognises completed taps: a press and a release of the same finger, pen or mouse button
+ * without dragging away. A press, a release or a cancel on its own is nothing. Browsers
+ * without Pointer Events get the same rules from their touch and mouse events.
  */
-export class TapRecognizer {
-  private pointerId: number | null = null;
+export class TapRecognizer implements PressListener {
+  private pressId: number | null = null;
   private startX = 0;
   private startY = 0;
+  private readonly stopListening: () => void;
 
   constructor(
-    private readonly target: HTMLElement,
+    target: HTMLElement,
     private readonly onTap: () => void,
   ) {
-    target.addEventListener('pointerdown', this.onDown);
-    target.addEventListener('pointermove', this.onMove);
-    target.addEventListener('pointerup', this.onUp);
-    target.addEventListener('pointercancel', this.onCancel);
+    this.stopListening = listenToPresses(target, this);
   }
 
   dispose(): void {
-    this.target.removeEventListener('pointerdown', this.onDown);
-    this.target.removeEventListener('pointermove', this.onMove);
-    this.target.removeEventListener('pointerup', this.onUp);
-    this.target.removeEventListener('pointercancel', this.onCancel);
+    this.stopListening();
   }
 
-  private readonly onDown = (event: PointerEvent): void => {
-    if (event.button !== 0) return;
-    this.pointerId = event.pointerId;
+  down(id: number, x: number, y: number): void {
+    this.pressId = id;
     // Client coordinates are unaffected by the stage's rotation, which is all a slop needs.
-    this.startX = event.clientX;
-    this.startY = event.clientY;
-  };
+    this.startX = x;
+    this.startY = y;
+  }
 
-  private readonly onMove = (event: PointerEvent): void => {
-    if (event.pointerId !== this.pointerId) return;
-    if (Math.hypot(event.clientX - this.startX, event.clientY - this.startY) > TAP_SLOP) {
-      this.pointerId = null;
-    }
-  };
+  move(id: number, x: number, y: number): void {
+    if (id !== this.pressId) return;
+    if (Math.hypot(x - this.startX, y - this.startY) > TAP_SLOP) this.pressId = null;
+  }
 
-  private readonly onUp = (event: PointerEvent): void => {
-    if (event.pointerId !== this.pointerId) return;
-    this.pointerId = null;
+  up(id: number): void {
+    if (id !== this.pressId) return;
+    this.pressId = null;
     this.onTap();
-  };
+  }
 
-  private readonly onCancel = (event: PointerEvent): void => {
-    if (event.pointerId === this.pointerId) this.pointerId = null;
-  };
+  cancel(id: number): void {
+    if (id === this.pressId) this.pressId = null;
+  }
 }

@@ -4,9 +4,9 @@ import type { Game } from '../../../src/platform/game/game';
 /**
  * Fault injection for the browser tests, built only into their fault build (mode
  * "fault-hooks"), never into the production bundle. A test asks for a throw through a
- * global: before the page's scripts run for start-up, at any time for a frame.
+ * global: before the page's scripts run for start-up, at any time for a frame or a press.
  */
-export type InjectedFault = 'start-up' | 'update' | 'painting';
+export type InjectedFault = 'start-up' | 'update' | 'painting' | 'press';
 
 export interface FaultWindow {
   __bonkerInjectFault?: InjectedFault;
@@ -19,6 +19,11 @@ function wanted(): InjectedFault | undefined {
 /** Throws during start-up, before the game exists, when a test has asked for it. */
 export function duringStartUp(): void {
   if (wanted() === 'start-up') throw new Error('Injected fault in start-up');
+}
+
+/** Throws inside the menu button's own press handler, when a test has asked for it. */
+export function duringPress(): void {
+  if (wanted() === 'press') throw new Error("Injected fault in the menu's press");
 }
 
 /** A component of no size that throws in its update or its drawing once asked to. */

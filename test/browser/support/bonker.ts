@@ -44,6 +44,8 @@ export function menu(page: Page) {
   return {
     title: page.getByText('Bonker Game', { exact: true }),
     logo: page.locator('img[src$="Logo.png"]'),
+    /** The ball's plain disc, which stands in for the logo where its picture fails. */
+    logoDisc: page.getByRole('img', { name: 'Bonker ball' }).and(page.locator('.ui-disc')),
     button: page.getByRole('button', { name: 'Start Game' }),
     scoreLine: page.getByText(/^score: -?\d+$/),
     bestLine: page.getByText(/^best: \d+$/),

@@ -1,15 +1,17 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { useBrowser } from './setup';
 import { distFolder, type Fault } from './server';
-import { readFrame, readFrames, waitAnimationFrames, waitForFrame } from './probe';
-import { menu } from './bonker';
+import { readFrame, readFrames, waitForFrame } from './probe';
+import { logoLoaded, menu } from './bonker';
+import { STALL_MS } from '../../../src/platform/view/page_wait';
+import { indicator, pageStates } from './page_states';
 import {
   FAILURE_LOGGED,
   LAUNCH_WAIT_MS,
-  expectLoadFailure,
+  expectPageFailure,
   expectOnlyBackgroundColour,
   msSinceOpening,
   openFaulted,
@@ -32,21 +34,36 @@ export type AssetName =
   | 'stylesheet'
   | 'widget stylesheet';
 
-/** How the file misbehaves. */
-export type FaultKind = 'missing' | 'corrupt' | 'slow' | 'never';
+/** How the file misbehaves: an error answer, noise, late, never, or the connection cut. */
+export type FaultKind = 'missing' | 'corrupt' | 'slow' | 'never' | 'dropped';
 
 /** What the player must see then. */
 export type AssetOutcome =
-  /** The failure message with Reload at once, and Reload brings the game. */
-  | 'load failure'
-  /** The failure message with Reload within ten seconds, and Reload brings the game. */
-  | 'load failure within 10 s'
-  /** The first scene, then the failure message with Reload at once, and Reload brings the game. */
-  | 'the scene, then the failure'
-  /** As above, the message within ten seconds of opening the page. */
-  | 'the scene, then the failure within 10 s'
-  /** Only the background colour until the file arrives, then the menu and a whole game. */
-  | 'colour until it arrives, then plays'
+  /**
+   * The message for a connection failure at once, long before the wait's bound; Reload brings
+   * the game.
+   */
+  | 'the message at once'
+  /**
+   * The loading indicator within ten seconds, the message only once the wait's bound has
+   * passed with no file arriving, and Reload brings the game.
+   */
+  | 'the indicator, then the message after the bound'
+  /**
+   * Only the background colour and the indicator until the file arrives, then the menu and a
+   * whole game.
+   */
+  | 'the indicator until it arrives, then plays'
+  /**
+   * The first scene, then the message for a connection failure at once, over it; Reload
+   * brings the game.
+   */
+  | 'the scene, then the message at once'
+  /**
+   * The first scene, and the loading indicator over it within ten seconds; the message only
+   * once the wait's bound has passed with no file arriving; Reload brings the game.
+   */
+  | 'the scene and the indicator, then the message after the bound'
   /** The menu at once, the ball a plain disc from two seconds on, a whole game with a strike. */
   | 'plays with a disc for a ball'
   /** As with a disc, but the picture takes over from the disc when it arrives. */
@@ -67,7 +84,7 @@ export interface AssetFaultCase {
 export const SLOW_MS = 3500;
 /** Longer than any test: the file never answers while the test looks. */
 export const NEVER_MS = 600_000;
-/** The player's rule: within this long of opening the page, the game or the message. */
+/** The player's rule: within this long of opening the page, the game, a message or the indicator. */
 export const FIRST_ANSWER_MS = 10_000;
 
 /** Deterministic noise with a 200: neither a picture nor a sound, whatever the decoder tries. */
@@ -86,53 +103,129 @@ export const FAULTS: Record<FaultKind, Fault> = {
   corrupt: { body: noise(2048) },
   slow: { delayMs: SLOW_MS },
   never: { delayMs: NEVER_MS },
+  dropped: { drop: true },
+};
+
+/** A sound or a stylesheet, however it fails, leaves a game the player can play through. */
+const PLAYS: Record<FaultKind, AssetOutcome> = {
+  missing: 'plays',
+  corrupt: 'plays',
+  slow: 'plays',
+  never: 'plays',
+  dropped: 'plays',
+};
+
+/** Code that comes after the first scene, however it fails to come, ends in the message. */
+const LATER_CODE: Record<FaultKind, AssetOutcome> = {
+  missing: 'the scene, then the message at once',
+  corrupt: 'the scene, then the message at once',
+  slow: 'plays',
+  never: 'the scene and the indicator, then the message after the bound',
+  dropped: 'the scene, then the message at once',
 };
 
 const EXPECTED: Record<AssetName, Record<FaultKind, AssetOutcome>> = {
   'Background.jpg': {
-    missing: 'load failure',
-    corrupt: 'load failure',
-    slow: 'colour until it arrives, then plays',
-    never: 'load failure within 10 s',
+    missing: 'the message at once',
+    corrupt: 'the message at once',
+    slow: 'the indicator until it arrives, then plays',
+    never: 'the indicator, then the message after the bound',
+    dropped: 'the message at once',
   },
   'Logo.png': {
     missing: 'plays with a disc for a ball',
     corrupt: 'plays with a disc for a ball',
     slow: 'plays, the picture taking over from the disc',
     never: 'plays with a disc for a ball',
+    dropped: 'plays with a disc for a ball',
   },
-  'Automation.mp3': { missing: 'plays', corrupt: 'plays', slow: 'plays', never: 'plays' },
-  'impact.mp3': { missing: 'plays', corrupt: 'plays', slow: 'plays', never: 'plays' },
-  'ouch.mp3': { missing: 'plays', corrupt: 'plays', slow: 'plays', never: 'plays' },
-  // Without our code only the page's own message can show; a slow one still starts in time.
+  'Automation.mp3': PLAYS,
+  'impact.mp3': PLAYS,
+  'ouch.mp3': PLAYS,
+  // Without our code only the page's own wait can speak: it hears the script fail to load,
+  // or to parse, and tells a script that is only slow from one that never comes.
   'main script': {
-    missing: 'load failure within 10 s',
-    corrupt: 'load failure within 10 s',
-    slow: 'plays',
-    never: 'load failure within 10 s',
+    missing: 'the message at once',
+    corrupt: 'the message at once',
+    slow: 'the indicator until it arrives, then plays',
+    never: 'the indicator, then the message after the bound',
+    dropped: 'the message at once',
   },
-  // The menu's code and the sound's come after the first scene: the scene is drawn, and then
-  // the message.
-  "menu's script": {
-    missing: 'the scene, then the failure',
-    corrupt: 'the scene, then the failure',
-    slow: 'plays',
-    never: 'the scene, then the failure within 10 s',
-  },
-  "sound's script": {
-    missing: 'the scene, then the failure',
-    corrupt: 'the scene, then the failure',
-    slow: 'plays',
-    never: 'the scene, then the failure within 10 s',
-  },
+  // The menu's code and the sound's come once the first scene is drawn: the scene shows, and
+  // the page's wait goes on over it until the menu is up.
+  "menu's script": LATER_CODE,
+  "sound's script": LATER_CODE,
   // The layout comes with the code: without a stylesheet the menu's button still works.
-  stylesheet: { missing: 'plays', corrupt: 'plays', slow: 'plays', never: 'plays' },
-  'widget stylesheet': { missing: 'plays', corrupt: 'plays', slow: 'plays', never: 'plays' },
+  stylesheet: PLAYS,
+  'widget stylesheet': PLAYS,
 };
+
+/**
+ * How the menu's logo, the ball's own picture, looks with Logo.png broken: the ball's plain
+ * disc where the file fails, the picture where it comes late, and an empty place while it
+ * never comes (nothing has failed yet: the browser shows no broken-image box while it waits).
+ */
+type LogoLook = 'disc' | 'picture' | 'waiting';
+const LOGO_LOOKS: Record<FaultKind, LogoLook> = {
+  missing: 'disc',
+  corrupt: 'disc',
+  slow: 'picture',
+  never: 'waiting',
+  dropped: 'disc',
+};
+
+/** Waits until the menu's logo looks as it must, and says how it looks. */
+async function expectMenuLogo(page: Page, look: LogoLook): Promise<string> {
+  const { logo, logoDisc } = menu(page);
+  if (look === 'disc') {
+    await logoDisc.waitFor({ state: 'visible', timeout: LAUNCH_WAIT_MS });
+    expect(await logo.count()).toBe(0);
+    const disc = await logoDisc.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const box = element.getBoundingClientRect();
+      return {
+        size: [box.width, box.height],
+        round: style.borderRadius,
+        face: style.backgroundColor,
+        rim: style.borderTopColor,
+        rimWidth: parseFloat(style.borderTopWidth),
+      };
+    });
+    // The ball's own disc at the logo's height: its orange face in its dark rim, 4 / 128 of
+    // it wide (5.625, which the browser draws in whole pixels).
+    expect(disc).toMatchObject({
+      size: [180, 180],
+      round: '50%',
+      face: 'rgb(255, 152, 0)',
+      rim: 'rgb(132, 56, 4)',
+    });
+    expect(disc.rimWidth).toBeGreaterThanOrEqual(5);
+    expect(disc.rimWidth).toBeLessThanOrEqual(5.625);
+    return "the menu's logo the ball's disc";
+  }
+  expect(await logoDisc.count()).toBe(0);
+  if (look === 'picture') {
+    await expect.poll(() => logoLoaded(logo), { timeout: LAUNCH_WAIT_MS }).toBe(true);
+    return "the menu's logo its picture";
+  }
+  expect(await logoLoaded(logo)).toBe(false);
+  return "the menu's logo an empty place while it waits";
+}
 
 /** The built files whose names carry hashes. */
 type BuiltAsset =
   'main script' | "menu's script" | "sound's script" | 'stylesheet' | 'widget stylesheet';
+const BUILT: readonly AssetName[] = [
+  'main script',
+  "menu's script",
+  "sound's script",
+  'stylesheet',
+  'widget stylesheet',
+];
+
+function isBuilt(asset: AssetName): asset is BuiltAsset {
+  return BUILT.includes(asset);
+}
 
 /**
  * Where the build put the page's one script and its two stylesheets: the game's own and the
@@ -160,19 +253,8 @@ function builtPath(asset: BuiltAsset): string {
   return `/assets/${files[0] ?? ''}`;
 }
 
-const BUILT: readonly AssetName[] = [
-  'main script',
-  "menu's script",
-  "sound's script",
-  'stylesheet',
-  'widget stylesheet',
-];
-
-function isBuilt(asset: AssetName): asset is BuiltAsset {
-  return BUILT.includes(asset);
-}
-
-function pathOf(asset: AssetName): string {
+/** The URL path at which the page asks for `asset`. */
+export function assetPath(asset: AssetName): string {
   if (isBuilt(asset)) return builtPath(asset);
   return `/assets/${asset.endsWith('.mp3') ? 'audio' : 'images'}/${asset}`;
 }
@@ -184,7 +266,7 @@ export const ASSET_FAULT_CASES: readonly AssetFaultCase[] = (
   (Object.keys(FAULTS) as FaultKind[]).map((kind) => ({
     asset,
     kind,
-    path: pathOf(asset),
+    path: assetPath(asset),
     fault: FAULTS[kind],
     expected: EXPECTED[asset][kind],
   })),
@@ -220,27 +302,42 @@ export async function runAssetFaultCase(browser: Browser, fault: AssetFaultCase)
   let ms: number;
   try {
     switch (fault.expected) {
-      case 'load failure':
-      case 'load failure within 10 s':
-      case 'the scene, then the failure':
-      case 'the scene, then the failure within 10 s': {
-        await expectLoadFailure(game, FIRST_ANSWER_MS + LAUNCH_WAIT_MS);
-        ms = await msSinceOpening(page);
+      case 'the message at once':
+      case 'the indicator, then the message after the bound':
+      case 'the scene, then the message at once':
+      case 'the scene and the indicator, then the message after the bound': {
+        const atOnce = fault.expected.endsWith('at once');
+        await expectPageFailure(game, 'connection', {
+          waitMs: (atOnce ? 0 : STALL_MS) + LAUNCH_WAIT_MS,
+        });
+        // Code that comes after the first scene fails over it; anything else, before it.
         const drawn = await readFrame(page);
         if (fault.expected.startsWith('the scene'))
           expect(drawn?.backgroundDraws).toBeGreaterThan(0);
         else expect(drawn).toBeNull();
-        if (fault.expected.endsWith('within 10 s')) expect(ms).toBeLessThanOrEqual(FIRST_ANSWER_MS);
+        const states = await pageStates(page);
+        ms = states.failed ?? (await msSinceOpening(page));
+        expect(states.kind).toBe('connection');
+        if (atOnce) {
+          // The failure itself, not the wait's bound, brought the message.
+          expect(states.failed).toBeLessThan(STALL_MS);
+        } else {
+          // Meanwhile the player saw that it was loading; the message came only with the bound.
+          expect(states.waiting).not.toBeNull();
+          expect(states.waiting).toBeLessThanOrEqual(FIRST_ANSWER_MS);
+          expect(states.failed).toBeGreaterThanOrEqual(STALL_MS);
+        }
         await game.screenshot(shots);
         // Once the file can be had again, Reload brings the game.
         server.setFault(fault.path, null);
-        const menuAt = await reloadByTouch(game);
-        seen = `message at ${ms} ms; after Reload the menu at ${menuAt} ms`;
+        const menuAt = await reloadByTouch(game, server.url);
+        seen = `${atOnce ? '' : `indicator at ${states.waiting} ms, `}message at ${
+          states.failed
+        } ms; after Reload the menu at ${menuAt} ms`;
         break;
       }
-      case 'colour until it arrives, then plays': {
-        await page.locator('canvas').waitFor({ state: 'attached', timeout: LAUNCH_WAIT_MS });
-        await waitAnimationFrames(page, 2);
+      case 'the indicator until it arrives, then plays': {
+        await indicator(page).waitFor({ state: 'visible', timeout: LAUNCH_WAIT_MS });
         await expectOnlyBackgroundColour(game, `${shots}-waiting`);
         // Looked at while the file was still on its way: nothing drawn, no menu.
         expect(launch.arrivals).toEqual([]);
@@ -248,8 +345,11 @@ export async function runAssetFaultCase(browser: Browser, fault: AssetFaultCase)
         expect(await menu(page).button.isVisible()).toBe(false);
         await waitForMenu(game);
         ms = await msSinceOpening(page);
+        expect(await indicator(page).isVisible()).toBe(false);
+        const states = await pageStates(page);
+        expect(states.failed).toBeNull();
         const { strikes } = await playWholeGame(game, shots);
-        seen = `colour only, then the menu; a whole game, ${strikes} strike`;
+        seen = `the indicator at ${states.waiting} ms, then the menu at ${states.loaded} ms; a whole game, ${strikes} strike`;
         break;
       }
       case 'plays with a disc for a ball':
@@ -266,13 +366,17 @@ export async function runAssetFaultCase(browser: Browser, fault: AssetFaultCase)
           await waitForFrame(page, (frame) => frame.ballDrawnAs === 'picture', LAUNCH_WAIT_MS);
           expect(launch.arrivals.length).toBeGreaterThan(0);
         }
+        const logoLook = LOGO_LOOKS[fault.kind];
+        const logoSeen = await expectMenuLogo(page, logoLook);
         const { firstFrame, strikes } = await playWholeGame(game, shots);
         const looks = new Set((await readFrames(page, firstFrame.frame)).map((f) => f.ballDrawnAs));
         const expectedLook = fault.expected === 'plays with a disc for a ball' ? 'disc' : 'picture';
         expect([...looks]).toEqual([expectedLook]);
+        // The menu is built afresh after the game: its logo looks the same again.
+        await expectMenuLogo(page, logoLook);
         seen = `menu, then the disc at ${discAt} ms${
           expectedLook === 'picture' ? ', then the picture' : ''
-        }; a whole game as a ${expectedLook}, ${strikes} strike`;
+        }; a whole game as a ${expectedLook}, ${strikes} strike; ${logoSeen}`;
         break;
       }
       case 'plays': {
@@ -293,7 +397,7 @@ export async function runAssetFaultCase(browser: Browser, fault: AssetFaultCase)
       allow: [
         ...(garbledScript ? [/^page error: /] : []),
         ...(fault.kind === 'slow' ? [] : allowedFor(server.url, fault.path)),
-        ...(fault.expected.includes('failure') ? [FAILURE_LOGGED] : []),
+        ...(fault.expected.includes('message') ? [FAILURE_LOGGED] : []),
       ],
     });
     printMatrixLine({ case: `${fault.asset} ${fault.kind}`, expected: fault.expected, seen, ms });

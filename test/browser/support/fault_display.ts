@@ -33,7 +33,7 @@ const STEP_NAMES: Record<DisplayRequest, string> = {
 const WARNINGS: Record<DisplayAnswer, (step: string) => RegExp> = {
   refuses: (step) => new RegExp(`^${step} failed; going on: NotAllowedError: refused$`),
   throws: (step) => new RegExp(`^${step} failed; going on: TypeError: broken$`),
-  'never answers': (step) => new RegExp(`^${step}: no answer after 3000 ms; going on$`),
+  'never answers': (step) => new RegExp(`^${step}: no answer within 3000 ms; going on$`),
 };
 
 /** Both requests × every bad answer. */

@@ -6,6 +6,7 @@ import { readFrame, waitForFrame, type ProbeFrame } from './probe';
 import { colourCounts, decodePng } from './png';
 import { BALL_HOME, centre, hudNumber, menu, touchTap } from './bonker';
 import { playOneGame, type GameSummary } from './play_flow';
+import { MESSAGES, indicator, recordStates, type MessageKind } from './page_states';
 export { waitForNewLine } from './play_flow';
 
 /** The first drawings and the menu come well within this, faults and all. */
@@ -34,16 +35,17 @@ export interface FaultedOptions extends GamePageOptions {
   initScript?: string;
   /** The build to serve; the production build unless given. */
   root?: string;
-  /** Runs before the page loads the game: the place to slow its line or its CPU. */
-  beforeLoad?: (game: GamePage) => Promise<void>;
 }
 
-/** Serves the build, breaks one file if asked, and opens the game in a fresh context. */
+/**
+ * Serves the build, breaks one file if asked, and opens the game in a fresh context (with
+ * `navigate: false`, only the context: the test loads the page itself).
+ */
 export async function openFaulted(
   browser: Browser,
   options: FaultedOptions = {},
 ): Promise<FaultedGame> {
-  const { path, fault, initScript, root, beforeLoad, ...pageOptions } = options;
+  const { path, fault, initScript, root, ...pageOptions } = options;
   const server = await startServer(root === undefined ? {} : { root });
   if (path !== undefined && fault !== undefined) server.setFault(path, fault);
   const game = await openGame(browser, server.url, { ...pageOptions, navigate: false });
@@ -56,9 +58,9 @@ export async function openFaulted(
   game.context.on('requestfinished', (request) => {
     if (faulted(request.url())) arrivals.push(request.url());
   });
+  await recordStates(game.page);
   if (initScript !== undefined) await game.page.addInitScript({ content: initScript });
-  await beforeLoad?.(game);
-  await game.load();
+  if (options.navigate !== false) await game.load();
   return {
     server,
     game,
@@ -91,9 +93,19 @@ export async function waitForMenu(game: GamePage, withBall = true): Promise<Prob
   return drawn;
 }
 
-/** The whole window shows the background colour 0xFF1E1E20 and nothing else. */
+/**
+ * The whole window shows the background colour 0xFF1E1E20 and nothing else, the loading
+ * indicator aside (it comes after a second of waiting, and the tests look for it apart).
+ */
 export async function expectOnlyBackgroundColour(game: GamePage, shot: string): Promise<void> {
-  const pixels = decodePng(await game.screenshot(shot));
+  const pixels = decodePng(
+    await game.page.screenshot({
+      mask: [indicator(game.page)],
+      maskColor: '#1e1e20',
+      type: 'png',
+    }),
+  );
+  await game.screenshot(shot);
   expect(colourCounts(pixels)).toEqual([['30,30,32', pixels.width * pixels.height]]);
 }
 
@@ -104,14 +116,27 @@ export async function playWholeGame(game: GamePage, shots: string): Promise<Game
   return summary;
 }
 
-/** The page's failure message, shown, with its Reload link, and no game to press on. */
-export async function expectLoadFailure(game: GamePage, waitMs = LAUNCH_WAIT_MS): Promise<void> {
+/**
+ * The page's failure message of `kind`, shown with only its own text, with Reload where
+ * Reload can help, and no game or indicator to see. `missing` names what the browser lacks.
+ */
+export async function expectPageFailure(
+  game: GamePage,
+  kind: MessageKind,
+  options: { waitMs?: number; missing?: string } = {},
+): Promise<void> {
   const { page } = game;
   const alert = page.getByRole('alert');
-  await alert.waitFor({ state: 'visible', timeout: waitMs });
-  const text = 'The game could not load. Check your connection and try again.';
-  expect(await alert.getByText(text, { exact: true }).isVisible()).toBe(true);
-  expect(await alert.getByRole('link', { name: 'Reload' }).isVisible()).toBe(true);
+  await alert.waitFor({ state: 'visible', timeout: options.waitMs ?? LAUNCH_WAIT_MS });
+  const text =
+    kind === 'unsupported' ? MESSAGES.unsupported(options.missing ?? '?') : MESSAGES[kind];
+  expect((await alert.innerText()).replace(/\s+/g, ' ').trim()).toBe(
+    kind === 'unsupported' ? text : `${text} Reload`,
+  );
+  expect(await alert.getByRole('link', { name: 'Reload' }).isVisible()).toBe(
+    kind !== 'unsupported',
+  );
+  expect(await indicator(page).isVisible()).toBe(false);
   expect(await menu(page).button.isVisible()).toBe(false);
   expect(await page.locator('canvas').isVisible()).toBe(false);
 }
@@ -139,12 +164,16 @@ export function printMatrixLine(line: MatrixLine): void {
 export const FAILURE_LOGGED =
   /^console\.error: The game (could not load|could not start|stopped): /;
 
-/** Touches Reload and waits for the reloaded page's menu and ball; returns when the menu came. */
-export async function reloadByTouch(game: GamePage): Promise<number> {
+/**
+ * Touches Reload and waits for the page it opens, at the game's start address, to show the
+ * menu and ball; returns when the menu came.
+ */
+export async function reloadByTouch(game: GamePage, start: string): Promise<number> {
   const { page } = game;
   const reloaded = page.waitForEvent('domcontentloaded', { timeout: LAUNCH_WAIT_MS });
   await touchTap(page, page.getByRole('alert').getByRole('link', { name: 'Reload' }));
   await reloaded;
+  expect(page.url()).toBe(start);
   await waitForMenu(game);
   return msSinceOpening(page);
 }

@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { LAUNCH_WAIT_MS, openFaulted, waitForMenu, type FaultedGame } from './fault_play';
 
 /** What the page sees of its offline cache's worker once it is active. */
 export interface ActiveWorker {
@@ -70,4 +71,20 @@ export function damageOfflineCopies(page: Page, path: string, bytes: Uint8Array)
     },
     { wanted: path, body: [...bytes] },
   );
+}
+
+/**
+ * A fresh launch whose first visit is over: the menu is shown and the offline worker active,
+ * with every file in its cache. The page itself is not yet served by the worker.
+ */
+export async function afterOneVisit(browser: Browser): Promise<FaultedGame> {
+  const launch = await openFaulted(browser);
+  try {
+    await waitForMenu(launch.game);
+    await waitForActiveWorker(launch.game.page, LAUNCH_WAIT_MS);
+  } catch (error) {
+    await launch.close();
+    throw error;
+  }
+  return launch;
 }

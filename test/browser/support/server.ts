@@ -4,7 +4,7 @@ import type { Socket } from 'node:net';
 import { extname, isAbsolute, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** How one URL path misbehaves: an error status, different bytes, or a late answer. */
+/** How one URL path misbehaves: an error status, different bytes, a late answer, or none. */
 export interface Fault {
   /** Answer this status instead of the file (with `body`, or nothing). */
   status?: number;
@@ -12,6 +12,8 @@ export interface Fault {
   body?: Uint8Array | string;
   /** Hold the answer back this long. */
   delayMs?: number;
+  /** Cut the connection instead of answering, as a dropped link does. */
+  drop?: boolean;
 }
 
 /** A running static server for one folder. */
@@ -119,6 +121,10 @@ export async function startServer(options: ServerOptions = {}): Promise<StaticSe
     fault: Fault | undefined,
   ): Promise<void> => {
     const type = mimeType(pathname.endsWith('/') ? 'index.html' : pathname);
+    if (fault?.drop === true) {
+      request.socket.destroy();
+      return;
+    }
     if (fault?.status !== undefined || fault?.body !== undefined) {
       const body = fault.body === undefined ? new Uint8Array() : toBytes(fault.body);
       send(request, response, fault.status ?? 200, body, type);

@@ -32,7 +32,9 @@ const LINE_PITCH = 188.5;
 /** Left edges of lines in play lie between −165 (a 149-wide line about to be despawned) and W + 75. */
 const LINE_SPAN = 240;
 /** No ordinary play comes near this many lines at once, even after many resizes. */
-const LINE_CAP = 400;
+const LINE_CAP = 40;
+/** Every line rides this far above the view's bottom edge (its centre), whatever the view did. */
+const LINE_ROW_ABOVE_BOTTOM = 50;
 
 function fail(watcher: PlayWatcher, rule: string): never {
   const game = watcher.game;
@@ -124,8 +126,11 @@ export function checkFrozen(
   updatesBefore: number,
 ): void {
   if (watcher.updates !== updatesBefore) fail(watcher, 'a paused game updated');
+  // A resize under the menu puts the lines on the new view's row; nothing else moves them.
+  const row = watcher.game.size.y - LINE_ROW_ABOVE_BOTTOM;
   for (const [line, [x, y]] of frozen.lines) {
-    if (line.position.x !== x || line.position.y !== y) fail(watcher, 'a line moved while paused');
+    const { x: nowX, y: nowY } = line.position;
+    if (nowX !== x || (nowY !== y && nowY !== row)) fail(watcher, 'a line moved while paused');
   }
   for (const [effect, elapsed] of frozen.effects) {
     if (effect.particle.elapsed !== elapsed) fail(watcher, 'an effect aged while paused');
@@ -186,7 +191,7 @@ function takeCensus(watcher: PlayWatcher): Census {
   let queuedLines = 0;
   let mountedLines = 0;
   let goneLines = 0;
-  for (const line of game.ballLineSpawner.ballLines) {
+  for (const line of watcher.made) {
     if (line.state === 'queued') queuedLines++;
     if (line.state === 'mounted') mountedLines++;
     if (line.state === 'queued' || line.state === 'mounted') live.push(line);
@@ -196,6 +201,12 @@ function takeCensus(watcher: PlayWatcher): Census {
         fail(watcher, 'a line left the scene without being struck or escaping');
       }
     }
+  }
+  // The game lists exactly the lines made since the last Start that have not left the scene.
+  const listed = game.ballLineSpawner.ballLines;
+  const staying = watcher.made.filter((line) => !line.hasLeftScene);
+  if (listed.length !== staying.length || listed.some((line, i) => line !== staying[i])) {
+    fail(watcher, `${listed.length} lines listed, ${staying.length} made and not gone`);
   }
   // Whatever else waits in the queue is an effect: the fixed components joined at load.
   effects += scene.queuedCount - queuedLines;
@@ -287,6 +298,13 @@ function checkLines(watcher: PlayWatcher, census: Census): void {
   }
   const live = census.live;
   const stats = watcher.stats;
+  // Resized or not, every line in play rides the lines' row of the view as it is now.
+  const row = game.size.y - LINE_ROW_ABOVE_BOTTOM;
+  for (const line of live) {
+    if (line.isMounted && line.position.y !== row) {
+      fail(watcher, `a line at y ${line.position.y}, off the row at ${row}`);
+    }
+  }
   stats.peak('ballLines', lines.length);
   stats.peak('live lines', live.length);
   const running = watcher.started && !watcher.menuShown && !game.isPaused;
@@ -310,7 +328,7 @@ function checkLines(watcher: PlayWatcher, census: Census): void {
   const width = game.size.x;
   // The newest line is at most one step past the trigger, else it has no successor coming;
   // unless it is leaving the scene, when the successor comes at the next update.
-  const newest = lines[lines.length - 1];
+  const newest = game.ballLineSpawner.newestLine;
   if (
     watcher.started &&
     !game.isPaused &&
@@ -335,7 +353,8 @@ function checkLines(watcher: PlayWatcher, census: Census): void {
     fail(watcher, `${live.length} lines in play, at most ${liveBound} fit`);
   if (watcher.started) {
     const made = 1 + Math.ceil(watcher.updatesSinceStart / minimumSpawnGap(width));
-    if (lines.length > made) fail(watcher, `${lines.length} lines made, at most ${made} could be`);
+    const count = watcher.made.length;
+    if (count > made) fail(watcher, `${count} lines made, at most ${made} could be`);
   }
 }
 

@@ -41,6 +41,12 @@ export class PlayWatcher {
   readonly despawned = new Set<BallLine>();
   /** Lines struck or escaped: the only ways out of the scene before the next Start. */
   readonly ended = new Set<BallLine>();
+  /**
+   * Every line the game has listed since the last Start, in the order it listed them: the
+   * game's own list lets a line go once it has left the scene.
+   */
+  readonly made: BallLine[] = [];
+  private readonly seenLines = new Set<BallLine>();
   updatesSinceStart = 0;
   /** The view size has stayed the one the current game started with. */
   steadySize = true;
@@ -144,6 +150,8 @@ export class PlayWatcher {
     this.struck.clear();
     this.despawned.clear();
     this.ended.clear();
+    this.made.length = 0;
+    this.seenLines.clear();
     this.updatesSinceStart = 0;
     this.noteStartSize();
     this.harness.pressStart();
@@ -227,11 +235,20 @@ export class PlayWatcher {
 
   /** Notes each new line. */
   private followLines(): void {
-    const lines = this.game.ballLineSpawner.ballLines;
-    const newest = lines[lines.length - 1];
+    this.noteListedLines();
+    const newest = this.game.ballLineSpawner.newestLine;
     if (newest !== this.newestLine) {
       this.newestLine = newest;
       this.updatesSinceLineMade = 0;
+    }
+  }
+
+  /** Adds the lines the game lists now and did not before to `made`. */
+  private noteListedLines(): void {
+    for (const line of this.game.ballLineSpawner.ballLines) {
+      if (this.seenLines.has(line)) continue;
+      this.seenLines.add(line);
+      this.made.push(line);
     }
   }
 
@@ -275,6 +292,7 @@ export class PlayWatcher {
       this.afterDetection();
       return;
     }
+    this.noteListedLines();
     this.updates++;
     this.updatesSinceStart++;
     this.updatesSinceLineMade++;

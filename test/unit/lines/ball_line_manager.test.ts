@@ -1,16 +1,16 @@
 import { describe, expect, test } from 'vitest';
-import { immortal, left, right, widest } from '../support/lines';
+import { immortal, left, recordLines, right, widest } from '../support/lines';
 import { BallLine } from '../../../src/lines/ball_line';
 import { Despawner } from '../../../src/lines/despawner';
 import { SpawnLine } from '../../../src/lines/spawn_line';
-import { createPlayingGame } from '../support/test_game';
+import { createLoadedGame, createPlayingGame, resizeStorm } from '../support/test_game';
 import { framesUntil } from '../support/frames_until';
 
 describe('chained spawning', () => {
   test('each line spawns exactly one successor, when it has passed the spawn trigger', async () => {
     const t = await createPlayingGame();
     immortal(t);
-    const lines = t.game.ballLineSpawner.ballLines;
+    const lines = recordLines(t);
     const spawnedAt = new Map<BallLine, number>();
     for (let frame = 0; frame < 1500; frame++) {
       const before = lines.length;
@@ -52,8 +52,8 @@ describe('chained spawning', () => {
   test('a line struck while it still overlaps the spawn trigger gets its successor, once', async () => {
     const t = await createPlayingGame({ width: 600, height: 400, random: widest() });
     immortal(t);
-    const spawner = t.game.ballLineSpawner;
-    const [first] = spawner.ballLines;
+    const lines = recordLines(t);
+    const [first] = lines;
     if (!first) throw new Error('no line');
     // Let it reach the trigger (490–510), then bring the ball down across it.
     framesUntil(t, () => left(first) <= 345, 200, 'the line reaching the trigger');
@@ -62,24 +62,24 @@ describe('chained spawning', () => {
     t.frame();
     expect(t.game.sessionManager.score).toBe(1);
     t.frames(5);
-    expect(spawner.ballLines).toHaveLength(2);
+    expect(lines).toHaveLength(2);
     t.frames(60);
-    expect(spawner.ballLines).toHaveLength(2);
+    expect(lines).toHaveLength(2);
     // And the chain goes on from the successor.
     t.frames(200);
-    expect(spawner.ballLines.length).toBeGreaterThan(2);
+    expect(lines.length).toBeGreaterThan(2);
   });
 
   test('a line struck before it reaches the trigger on a tiny view gets its successor too', async () => {
     const t = await createPlayingGame({ width: 200, height: 300 });
     immortal(t);
-    const spawner = t.game.ballLineSpawner;
-    const [first] = spawner.ballLines;
+    const lines = recordLines(t);
+    const [first] = lines;
     if (!first) throw new Error('no line');
     t.frames(2);
     first.removeFromParent();
     t.frames(3);
-    expect(spawner.ballLines).toHaveLength(2);
+    expect(lines).toHaveLength(2);
   });
 
   test.each([
@@ -88,45 +88,61 @@ describe('chained spawning', () => {
   ])('the chain goes on when %s mid-game', async (_name, width, height, newWidth, newHeight) => {
     const t = await createPlayingGame({ width, height });
     immortal(t);
+    const lines = recordLines(t);
     t.frames(10);
     t.resize(newWidth, newHeight);
     t.frames(400);
-    const spawner = t.game.ballLineSpawner;
-    const made = spawner.ballLines.length;
+    const made = lines.length;
     expect(made).toBeGreaterThan(2);
-    // Every line made after the resize is on the new row, where both triggers meet it.
-    expect(spawner.ballLines.at(-1)?.position.y).toBe(newHeight - 50);
+    // Every line in play is on the new row, where both triggers meet it.
+    expect(t.lines().map((line) => line.position.y)).toEqual(t.lines().map(() => newHeight - 50));
     t.frames(200);
-    expect(spawner.ballLines.length).toBeGreaterThan(made);
+    expect(lines.length).toBeGreaterThan(made);
   });
 
   test.each([
-    // The old row (330 to 350) is off the new trigger's rows (500 to 700, and 620 to 820).
-    ['taller by more than a trigger', 844, 390, 844, 700, 2],
-    // The old row (770 to 790) lies below the new view and its trigger (190 to 390).
-    ['lower by more than a trigger', 844, 820, 844, 390, 2],
-    // The old row (330 to 350) still meets the new trigger (340 to 540): no early successor.
-    ['taller by less than a trigger', 844, 390, 844, 540, 1],
-    // At the edge of reach: the row's bottom on the trigger's top (350), then 1 above it.
-    ['taller by just the trigger less a line', 844, 390, 844, 550, 1],
-    ['taller by just over the trigger less a line', 844, 390, 844, 551, 2],
-    // The row's top (760) on the trigger's bottom, the view's bottom edge, then 1 below it.
-    ['lower by just a line and its margin', 844, 820, 844, 760, 1],
-    ['lower by just over a line and its margin', 844, 820, 844, 759, 2],
+    ['taller by more than a trigger', 844, 390, 844, 700],
+    ['lower by more than a trigger', 844, 820, 844, 390],
+    ['taller by less than a trigger', 844, 390, 844, 540],
+    ['lower, below the old row', 844, 390, 844, 300],
+    ['lower and scaled', 844, 390, 400, 200],
   ])(
-    "a view %s: a line left off the trigger's row gets its successor at once, one on it waits",
-    async (_name, width, height, newWidth, newHeight, linesSoon) => {
+    'a view %s: the lines in play take the new row at once, and the chain waits for them',
+    async (_name, width, height, newWidth, newHeight) => {
       const t = await createPlayingGame({ width, height });
+      const lines = recordLines(t);
       t.frames(10);
+      const [first] = lines;
+      const x = first?.position.x ?? Number.NaN;
       t.resize(newWidth, newHeight);
-      t.frames(3);
-      const lines = t.game.ballLineSpawner.ballLines;
-      expect(lines).toHaveLength(linesSoon);
-      expect(lines.at(-1)?.position.y).toBe(linesSoon === 2 ? newHeight - 50 : height - 50);
-      t.frames(60);
-      expect(lines).toHaveLength(linesSoon);
+      t.frame();
+      const row = t.game.size.y - 50;
+      expect(first?.position).toEqual({ x: x - 3, y: row });
+      // Still on both triggers' row: no successor before it has passed the spawn trigger.
+      t.frames(50);
+      expect(lines).toHaveLength(1);
+      framesUntil(t, () => lines.length === 2, 200, 'the successor');
+      expect(first && right(first)).toBeLessThan(t.game.size.x - 110);
+      expect(lines[1]?.position.y).toBe(row);
     },
   );
+
+  test('a storm of resizes brings no line early: one successor per line, each after a pass', async () => {
+    const t = await createPlayingGame();
+    immortal(t);
+    const lines = recordLines(t);
+    resizeStorm(t);
+    t.frames(600);
+    // Whatever the storm did, lines now come one pitch apart, as without it.
+    const inPlay = t.lines();
+    for (let i = 1; i < inPlay.length; i++) {
+      const [previous, next] = [inPlay[i - 1], inPlay[i]];
+      if (previous && next) expect(left(next) - right(previous)).toBeGreaterThan(213 - 75);
+    }
+    // Some 125 frames of storm and 600 after it: as many lines as that much play makes.
+    expect(lines.length).toBeLessThanOrEqual(1 + Math.ceil(725 / 79) + 1);
+    expect(t.game.sessionManager.score).toBe(0);
+  });
 
   test.each([
     ['wider', 1180, 390],
@@ -138,8 +154,8 @@ describe('chained spawning', () => {
     async (_name, width, height) => {
       const t = await createPlayingGame();
       immortal(t);
+      const lines = recordLines(t);
       t.frames(10);
-      const lines = t.game.ballLineSpawner.ballLines;
       // Lines made from here on are placed by the new size; the first of them may come at
       // once, wherever the old ones stand, so only the pairs after it are measured.
       const firstAfter = lines.length;
@@ -159,6 +175,14 @@ describe('chained spawning', () => {
       expect(measured.size).toBeGreaterThan(3);
     },
   );
+
+  test('a line made just before a resize joins on the row of the view it joins', async () => {
+    const t = await createLoadedGame();
+    t.pressStart();
+    t.resize(844, 300);
+    t.frame();
+    expect(t.lines().map((line) => line.position.y)).toEqual([250]);
+  });
 
   test.each([
     // Where the trigger's left edge lands: how far beyond the line's right edge.
@@ -192,12 +216,36 @@ describe('chained spawning', () => {
 
   test('a line left behind the trigger by a much wider view gets its successor at once', async () => {
     const t = await createPlayingGame({ width: 600, height: 400 });
+    const lines = recordLines(t);
     t.frames(10);
     t.resize(1400, 400);
     t.frames(3);
-    expect(t.game.ballLineSpawner.ballLines).toHaveLength(2);
+    expect(lines).toHaveLength(2);
     t.frames(60);
-    expect(t.game.ballLineSpawner.ballLines).toHaveLength(2);
+    expect(lines).toHaveLength(2);
+  });
+});
+
+describe('the list of lines', () => {
+  test('holds only the lines in play or about to join, however long the game', async () => {
+    const t = await createPlayingGame();
+    immortal(t);
+    const made = recordLines(t);
+    const spawner = t.game.ballLineSpawner;
+    let longest = 0;
+    // Ten minutes of play, striking now and then: lines leave by the ball and at the left.
+    for (let frame = 0; frame < 36_000; frame++) {
+      if (frame % 500 === 0) t.tap();
+      t.frame();
+      longest = Math.max(longest, spawner.ballLines.length);
+      expect(spawner.ballLines.every((line) => !line.hasLeftScene)).toBe(true);
+    }
+    expect(made.length).toBeGreaterThan(350);
+    expect(longest).toBeLessThanOrEqual(5);
+    // The newest line is the last one made, and reset still empties the list.
+    expect(spawner.newestLine).toBe(made.at(-1));
+    spawner.reset();
+    expect([spawner.ballLines.length, spawner.newestLine]).toEqual([0, undefined]);
   });
 });
 
@@ -254,7 +302,7 @@ describe('reset and the next game', () => {
     expect(t.lines()).toHaveLength(1);
   });
 
-  test('after a resize the triggers move at once; lines in play keep their places', async () => {
+  test('after a resize the triggers move at once; lines in play keep their x on the new row', async () => {
     const t = await createPlayingGame();
     const [line] = t.lines();
     if (!line) throw new Error('no line');
@@ -265,7 +313,7 @@ describe('reset and the next game', () => {
     const despawner = t.game.scene.members.find((member) => member instanceof Despawner);
     expect([spawnLine?.position.x, spawnLine?.position.y]).toEqual([900, 400]);
     expect([despawner?.position.x, despawner?.position.y]).toEqual([0, 400]);
-    expect(line.position.x).toBe(x - 3);
+    expect([line.position.x, line.position.y]).toEqual([x - 3, 450]);
     expect(t.game.ballLineSpawner.createBallLine().position.x).toBe(1100);
   });
 });

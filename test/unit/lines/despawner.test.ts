@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { immortal, right } from '../support/lines';
+import { immortal, recordLines, right } from '../support/lines';
 import { createPlayingGame } from '../support/test_game';
 import { framesUntil } from '../support/frames_until';
 
@@ -24,15 +24,17 @@ describe('escaping lines', () => {
     expect(first.removeRequested).toBe(true);
     t.frame();
     expect(first.isMounted).toBe(false);
-    expect(t.game.ballLineSpawner.ballLines).toContain(first);
+    // Gone from the scene, gone from the list: a long game keeps only the lines in play.
+    expect(t.game.ballLineSpawner.ballLines).not.toContain(first);
     expect(t.game.sessionManager.health).toBe(4);
   });
 
-  test('a struck line costs no health and stays listed until the next reset', async () => {
+  test('a struck line costs no health and leaves the list with the scene', async () => {
     const t = await createPlayingGame();
     immortal(t);
     const session = t.game.sessionManager;
     const spawner = t.game.ballLineSpawner;
+    const made = recordLines(t);
     const [first] = spawner.ballLines;
     if (!first) throw new Error('no line');
     // A drop timed to meet the first line under the ball.
@@ -41,14 +43,15 @@ describe('escaping lines', () => {
     framesUntil(t, () => session.score === 1, 20, 'the strike');
     t.frame();
     expect(first.hasLeftScene).toBe(true);
+    expect(spawner.ballLines).not.toContain(first);
     const healthAfterStrike = session.health;
     // Long enough for the struck line to have crossed the despawn trigger had it lived.
     t.frames(400);
     // Every other line gone from the scene escaped, one point each: the struck one cost none.
-    const escaped = spawner.ballLines.filter((line) => line !== first && line.hasLeftScene);
+    const escaped = made.filter((line) => line !== first && line.hasLeftScene);
     expect(escaped.length).toBeGreaterThan(0);
     expect(healthAfterStrike - session.health).toBe(escaped.length);
-    expect(spawner.ballLines[0]).toBe(first);
+    expect(spawner.ballLines.filter((line) => line.hasLeftScene)).toEqual([]);
   });
 
   test('the last escape ends the game in the same update', async () => {

@@ -2,7 +2,7 @@
 import { useRecordingCanvases } from '../support/dom_canvas';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { fakePlatform } from '../support/fake_platform';
-import { boundedStep, loadAd, main } from '../../../src/main';
+import { START_UP_BUDGET_MS, loadAd, main, runStartUpSteps } from '../../../src/main';
 import type { ConsentAnswer } from '../../../src/platform/native/admob_plugin';
 import { NativeAdService } from '../../../src/platform/native/native_ad_service';
 import { NativeDisplay } from '../../../src/platform/native/native_display';
@@ -119,10 +119,13 @@ describe('the store apps’ app-open ad', () => {
     admob.consentRequest = () => new Promise(() => undefined);
     const log = new RecordingLog();
     const ads = new NativeAdService(admob, DOMAIN);
-    const step = boundedStep('Advertisement request', () => loadAd(ads, log, UNIT), log);
-    await vi.advanceTimersByTimeAsync(3000);
-    await step;
-    expect(log.warnings).toEqual(['Advertisement request: no answer after 3000 ms; going on']);
+    const steps = runStartUpSteps(
+      [{ name: 'Advertisement request', run: () => loadAd(ads, log, UNIT) }],
+      log,
+    );
+    await vi.advanceTimersByTimeAsync(START_UP_BUDGET_MS);
+    await steps;
+    expect(log.warnings).toEqual(['Advertisement request: no answer within 3000 ms; going on']);
     expect(admob.calls).not.toContain(`loadAppOpen ${UNIT}`);
   });
 

@@ -216,6 +216,59 @@ describe('start-up and play in the store apps', () => {
     expect(button('Start Game')).not.toBeNull();
   });
 
+  test('a consent service that never answers: the menu is up within five seconds all the same', async () => {
+    vi.useFakeTimers();
+    try {
+      const app = storeApp('android');
+      app.admob.consentRequest = () => new Promise(() => undefined);
+      let started = false;
+      const began = Date.now();
+      void main(app.platform).then(() => {
+        started = true;
+      });
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(started).toBe(true);
+      // The first scene, then the menu's code after it.
+      await framesUntilMenu(app.clock);
+      expect(Date.now() - began).toBeLessThan(5000);
+      expect(button('Start Game')).not.toBeNull();
+      // No ad was asked for without an answer on consent.
+      expect(app.admob.calls).toEqual(['initialize', 'requestConsentInfo']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test.each([
+    ["an iPad's narrow side window", 320, 1024],
+    ['half an iPad held upright', 504, 1024],
+    ["a phone's split screen, the app above", 412, 460],
+    ['a full iPad', 1180, 820],
+  ])(
+    '%s (%i × %i): the picture is never turned, the game takes the window as it is',
+    async (_name, width, height) => {
+      const before = [window.innerWidth, window.innerHeight];
+      const windowOf = (across: number, down: number): void => {
+        Object.defineProperty(window, 'innerWidth', { value: across, configurable: true });
+        Object.defineProperty(window, 'innerHeight', { value: down, configurable: true });
+      };
+      windowOf(width, height);
+      try {
+        const app = storeApp('ios');
+        const view = await launch(app);
+        expect(view.stage.style.transform).toBe('');
+        expect(view.stage.classList.contains('upright')).toBe(false);
+        expect([view.canvas.style.width, view.canvas.style.height]).toEqual([
+          `${width}px`,
+          `${height}px`,
+        ]);
+        expect(app.platform.display.standsUpright(width, height)).toBe(false);
+      } finally {
+        windowOf(before[0] ?? 0, before[1] ?? 0);
+      }
+    },
+  );
+
   test('players the consent service asks nothing of see the menu without the control', async () => {
     const app = storeApp('android');
     await launch(app);

@@ -1,6 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test } from 'vitest';
+import { PRESS_FAILED, type PressFailure } from '../../../src/platform/ui/button_press';
 import { raisedButton } from '../../../src/platform/ui/widgets';
+import {
+  sendMouse,
+  sendTouch,
+  useBrowserWithoutPointerEvents,
+  type MouseType,
+  type TouchType,
+} from '../support/old_browser';
 import { useStyledBoxes } from '../support/dom_layout';
 
 const STYLE = {
@@ -249,6 +257,163 @@ describe('the raised button presses like a button', () => {
       ['key', ' ', { repeat: false }],
     ]);
     expect(prevented).toEqual([true, true, false, false]);
+  });
+});
+
+/** What an older browser without Pointer Events sends to the button or the page around it. */
+type OldStep =
+  | [
+      'touchstart' | 'touchend' | 'touchcancel' | 'mousedown' | 'mouseup',
+      { id?: number; on?: 'page'; x?: number; button?: number }?,
+    ]
+  | ['click', { x: number }?]
+  | ['wait', number];
+
+describe('the raised button in a browser without Pointer Events', () => {
+  const page = useBrowserWithoutPointerEvents();
+
+  /** The button on the page, fed the old browser's events; clicks carry no pointer type. */
+  function oldButton() {
+    let presses = 0;
+    const button = raisedButton('Start Game', STYLE, () => {
+      presses++;
+    });
+    const around = document.createElement('div');
+    document.body.replaceChildren(around, button);
+    const send = (steps: readonly OldStep[]): void => {
+      for (const step of steps) {
+        if (step[0] === 'wait') {
+          page.wait(step[1]);
+          continue;
+        }
+        if (step[0] === 'click') {
+          sendMouse(button, 'click', step[1]?.x ?? 0);
+          continue;
+        }
+        const [type, options = {}] = step;
+        const target = options.on === 'page' ? around : button;
+        const x = options.x ?? 0;
+        if (type.startsWith('touch')) sendTouch(target, type as TouchType, options.id ?? 1, x);
+        else sendMouse(target, type as MouseType, x, 0, options.button ?? 0);
+      }
+    };
+    return { send, presses: () => presses };
+  }
+
+  test.each<[string, OldStep[], number]>([
+    [
+      'a touch lifted on it, then the mouse events and the click the browser makes of it',
+      [['touchstart'], ['touchend'], ['mousedown'], ['mouseup'], ['click']],
+      1,
+    ],
+    ['a mouse click', [['mousedown'], ['mouseup'], ['click']], 1],
+    [
+      'a mouse held since before it appeared, released on it',
+      [['mousedown', { on: 'page' }], ['mouseup'], ['click']],
+      0,
+    ],
+    [
+      'a finger put down on the game and lifted over it, with the click the browser makes',
+      [['touchstart', { on: 'page' }], ['touchend', { on: 'page' }], ['click']],
+      0,
+    ],
+    ['a touch dragged off before the lift', [['touchstart'], ['touchend', { x: 50 }]], 0],
+    ['a cancelled touch', [['touchstart'], ['touchcancel'], ['touchend']], 0],
+    [
+      'the secondary mouse button',
+      [
+        ['mousedown', { button: 2 }],
+        ['mouseup', { button: 2 }],
+      ],
+      0,
+    ],
+    [
+      'a second finger while a thumb rests elsewhere: no click comes',
+      [
+        ['touchstart', { id: 7, on: 'page' }],
+        ['touchstart', { id: 8 }],
+        ['touchend', { id: 8 }],
+      ],
+      1,
+    ],
+    [
+      'the mouse pressed on it and let go beside it, then pressed beside it and let go on it',
+      [
+        ['mousedown'],
+        ['mouseup', { on: 'page', x: 50 }],
+        ['mousedown', { on: 'page', x: 50 }],
+        ['mouseup'],
+      ],
+      0,
+    ],
+    [
+      'a touch, then a while later a separate mouse click',
+      [['touchstart'], ['touchend'], ['wait', 1500], ['mousedown'], ['mouseup'], ['click']],
+      2,
+    ],
+    ['Enter or Space: a click with no lift before it', [['click', { x: 40 }]], 1],
+  ])('%s', (_name, steps, expected) => {
+    const button = oldButton();
+    button.send(steps);
+    expect(button.presses()).toBe(expected);
+  });
+});
+
+describe('a press whose handler throws', () => {
+  /** A button whose press throws, in a view that takes the failure unless told not to. */
+  function failingButton(viewTakesIt: boolean) {
+    const view = document.createElement('div');
+    const taken: unknown[] = [];
+    if (viewTakesIt) {
+      view.addEventListener(PRESS_FAILED, (event) => {
+        event.preventDefault();
+        taken.push((event as PressFailure).detail);
+      });
+    }
+    const thrown = new Error('the press broke');
+    const button = raisedButton('Start Game', STYLE, () => {
+      throw thrown;
+    });
+    view.append(button);
+    document.body.replaceChildren(view);
+    return { button, taken, thrown };
+  }
+
+  const presses: [string, (button: HTMLElement) => void][] = [
+    [
+      'a touch',
+      (button) => {
+        const at = { bubbles: true, pointerId: 5, button: 0, clientX: 0, clientY: 0 };
+        button.dispatchEvent(new PointerEvent('pointerdown', at));
+        button.dispatchEvent(new PointerEvent('pointerup', at));
+      },
+    ],
+    [
+      'a key',
+      (button) => {
+        button.dispatchEvent(
+          new PointerEvent('click', { bubbles: true, pointerType: '', clientX: 40 }),
+        );
+      },
+    ],
+  ];
+
+  test.each(presses)(
+    'from %s: the view around the button takes the error, once',
+    (_name, press) => {
+      const { button, taken, thrown } = failingButton(true);
+      expect(() => {
+        press(button);
+      }).not.toThrow();
+      expect(taken).toEqual([thrown]);
+    },
+  );
+
+  test.each(presses)('from %s, with no view to take it: the error goes on', (_name, press) => {
+    const { button, thrown } = failingButton(false);
+    expect(() => {
+      press(button);
+    }).toThrow(thrown);
   });
 });
 

@@ -6,7 +6,7 @@ import { seededRandom } from '../../../src/platform/math/random';
 import type { Vector2 } from '../../../src/platform/math/vector2';
 import { GameHost } from '../../../src/platform/view/game_host';
 import { RecordingCanvas } from '../support/recording_canvas';
-import { RecordingLog } from '../support/fakes';
+import { FakeLifecycle, RecordingLog } from '../support/fakes';
 import { TestSurface, settle } from '../support/test_game';
 
 /** Where a test root or its recorder throws, once a test asks for it. */
@@ -61,9 +61,10 @@ function mounted(configure: (game: TestRoot) => void, overlays: readonly string[
   const clock = new ManualClock();
   const surface = new TestSurface(800, 400, new RecordingCanvas());
   const log = new RecordingLog();
-  const host = new GameHost(game, clock, surface, overlays, log);
+  const lifecycle = new FakeLifecycle();
+  const host = new GameHost(game, clock, surface, overlays, log, lifecycle);
   host.mount();
-  return { game, clock, surface, host, log };
+  return { game, clock, surface, host, log, lifecycle };
 }
 
 async function hosted(
@@ -75,24 +76,120 @@ async function hosted(
   return hosting;
 }
 
-/** Display frames `periodMs` apart, each timestamp off by up to `jitterMs` either way. */
-function displayFrames(clock: ManualClock, periodMs: number, jitterMs: number, seconds: number) {
-  const random = seededRandom(7);
-  const count = Math.round((seconds * 1000) / periodMs);
-  let previousJitter = 0;
-  const steps: number[] = [];
-  for (let i = 0; i < count; i++) {
-    const jitter = (random.nextDouble() * 2 - 1) * jitterMs;
-    steps.push((periodMs + jitter - previousJitter) / 1000);
-    previousJitter = jitter;
-  }
-  const run = (onFrame: () => void): void => {
-    for (const dt of steps) {
-      clock.step(dt);
-      onFrame();
-    }
+/** How a display spaces its frames: the interval before each of `count` frames, in ms. */
+type Display = (count: number) => number[];
+
+/** Frames `1000 / hz` apart, each timestamp off by up to `jitterMs` either way. */
+function steady(hz: number, jitterMs = 0): Display {
+  return (count) => {
+    const random = seededRandom(7);
+    let previousJitter = 0;
+    return Array.from({ length: count }, () => {
+      const jitter = (random.nextDouble() * 2 - 1) * jitterMs;
+      const interval = 1000 / hz + jitter - previousJitter;
+      previousJitter = jitter;
+      return interval;
+    });
   };
-  return { count, run };
+}
+
+/** Intervals anywhere from `fromMs` to `toMs`, as on an adaptive-refresh screen. */
+function varying(fromMs: number, toMs: number, seed = 7): Display {
+  return (count) => {
+    const random = seededRandom(seed);
+    return Array.from({ length: count }, () => fromMs + random.nextDouble() * (toMs - fromMs));
+  };
+}
+
+/** Intervals of `aMs` and `bMs` by turns. */
+function alternating(aMs: number, bMs: number): Display {
+  return (count) => Array.from({ length: count }, (_, i) => (i % 2 === 0 ? aMs : bMs));
+}
+
+/** A display that switches between 60 and 30 Hz every `everyMs`, with timestamp jitter. */
+function switching(everyMs: number, jitterMs = 0): Display {
+  return (count) => {
+    const jittered = steady(60, jitterMs)(count);
+    let time = 0;
+    return jittered.map((interval) => {
+      const at30 = Math.floor(time / everyMs) % 2 === 1;
+      const spaced = at30 ? interval + 1000 / 60 : interval;
+      time += spaced;
+      return spaced;
+    });
+  };
+}
+
+/** One display followed by another, the second from `afterMs` on. */
+function changing(first: Display, second: Display, afterMs: number): Display {
+  return (count) => {
+    const before = first(count);
+    const after = second(count);
+    const out: number[] = [];
+    let time = 0;
+    for (let i = 0; i < count; i++) {
+      const interval = (time < afterMs ? before[i] : after[i]) ?? 0;
+      out.push(interval);
+      time += interval;
+    }
+    return out;
+  };
+}
+
+/**
+ * Runs `seconds` of display frames as `display` spaces them and returns, per display frame,
+ * its time (ms since the first) and the logical frames it ran.
+ */
+function runDisplay(
+  hosting: { game: TestRoot; clock: ManualClock },
+  display: Display,
+  seconds: number,
+): { times: number[]; ran: number[] } {
+  const { game, clock } = hosting;
+  const times: number[] = [];
+  const ran: number[] = [];
+  let time = 0;
+  let seen = game.recorder.dts.length;
+  for (const interval of display(Math.ceil(seconds * 1000) + 1)) {
+    if (time + interval > seconds * 1000) break;
+    time += interval;
+    clock.step(interval / 1000);
+    times.push(time);
+    ran.push(game.recorder.dts.length - seen);
+    seen = game.recorder.dts.length;
+  }
+  return { times, ran };
+}
+
+/**
+ * The worst difference, over every stretch of about 10 s that begins after `fromMs`, between
+ * the logical frames run and the real time's worth of them: 0 is exact, 1 is one frame off.
+ */
+function worstTenSeconds(times: readonly number[], ran: readonly number[], fromMs: number) {
+  let worst = 0;
+  let end = 0;
+  let sum = 0;
+  for (let start = 0; start < times.length; start++) {
+    const from = times[start] ?? 0;
+    if (from < fromMs) continue;
+    if (from + 10_000 > (times.at(-1) ?? 0)) break;
+    if (end <= start) [end, sum] = [start, 0];
+    while (end + 1 < times.length && (times[end + 1] ?? Infinity) <= from + 10_000) {
+      end++;
+      sum += ran[end] ?? 0;
+    }
+    const owed = ((times[end] ?? 0) - from) / (1000 / 60);
+    worst = Math.max(worst, Math.abs(sum - owed));
+    sum -= ran[start + 1] ?? 0;
+  }
+  return worst;
+}
+
+/** True when, after `settleFrames` display frames, each one runs the frames of `cycle` in turn. */
+function settlesInto(ran: readonly number[], cycle: readonly number[], settleFrames: number) {
+  const settled = ran.slice(settleFrames);
+  const offset = settled.findIndex((_n, i) => cycle.every((n, j) => settled[i + j] === n));
+  return offset >= 0 && settled.slice(offset).every((n, i) => n === cycle[i % cycle.length]);
 }
 
 describe('the frame loop', () => {
@@ -104,73 +201,154 @@ describe('the frame loop', () => {
     expect(surface.draws).toBe(4);
   });
 
-  test.each([
-    // display, period (ms), jitter (ms), logical frames per display frame
-    ['60 Hz with timing jitter', 1000 / 60, 2, [1]],
-    ['90 Hz', 1000 / 90, 0, [0, 1, 1]],
-    ['120 Hz', 1000 / 120, 0, [0, 1]],
-    ['120 Hz with timing jitter', 1000 / 120, 1, null],
-    ['144 Hz', 1000 / 144, 0, null],
-    ['240 Hz', 1000 / 240, 1, null],
-    ['30 Hz with timing jitter', 1000 / 30, 2, [2]],
+  test.each<[string, Display, readonly number[] | null]>([
+    // display, logical frames per display frame once settled (null: no fixed pattern)
+    ['steady 60 Hz', steady(60), [1]],
+    ['60 Hz with ±2 ms of timing jitter', steady(60, 2), [1]],
+    ['steady 90 Hz', steady(90), [0, 1, 1]],
+    ['steady 120 Hz', steady(120), [0, 1]],
+    ['120 Hz with ±1 ms of jitter', steady(120, 1), null],
+    ['steady 144 Hz', steady(144), null],
+    ['240 Hz with ±1 ms of jitter', steady(240, 1), null],
+    ['steady 30 Hz', steady(30), [2]],
+    ['30 Hz with ±2 ms of jitter', steady(30, 2), [2]],
+    ['random intervals of 8 to 25 ms', varying(8, 25), null],
+    ['other random intervals of 8 to 25 ms', varying(8, 25, 3), null],
+    ['intervals of 6 and 27 ms by turns', alternating(6, 27), null],
+    ['30 and 60 Hz by turns, a second each', switching(1000), null],
+    ['30 and 60 Hz by turns, half a second each, ±2 ms', switching(500, 2), null],
+  ])('a display of %s runs sixty logical frames a second', async (_name, display, cycle) => {
+    const hosting = await hosted();
+    const { game, surface } = hosting;
+    hosting.clock.step(1 / 60);
+    const drawsBefore = surface.draws;
+    const { times, ran } = runDisplay(hosting, display, 20);
+    // Over any ten seconds, within one logical frame of real time: none lost, none gained.
+    expect(worstTenSeconds(times, ran, 500)).toBeLessThanOrEqual(1);
+    // A display frame shorter than a logical frame never runs two; a longer one at most its share.
+    times.forEach((time, i) => {
+      const interval = time - (times[i - 1] ?? 0);
+      expect(ran[i]).toBeLessThanOrEqual(Math.ceil(interval / (1000 / 60) + 0.3));
+    });
+    if (cycle !== null) expect(settlesInto(ran, cycle, 20)).toBe(true);
+    // Painted once in each display frame that ran a logical frame, and in no other.
+    expect(surface.draws - drawsBefore).toBe(ran.filter((n) => n > 0).length);
+    expect(game.recorder.dts.slice(1).every((dt) => dt === 1 / 60)).toBe(true);
+  });
+
+  test.each<[string, number, Display]>([
+    ['59 Hz with ±2 ms of jitter', 1, steady(59, 2)],
+    ['61 Hz with ±2 ms of jitter', 1, steady(61, 2)],
+    ['61.7 Hz, 2.7 % fast', 1, steady(61.7)],
+    ['58.4 Hz, 2.7 % slow', 1, steady(58.4, 1)],
+    ['29.4 Hz with ±2 ms of jitter', 2, steady(29.4, 2)],
+    ['120 Hz, then 59 Hz from the second second', 1, changing(steady(120), steady(59, 1), 1000)],
+    [
+      'varying, then 61 Hz from the second second',
+      1,
+      changing(varying(8, 25), steady(61, 1), 1000),
+    ],
   ])(
-    'a %s display runs sixty logical frames a second',
-    async (_name, periodMs, jitterMs, cycle) => {
-      const { game, clock, surface } = await hosted();
-      clock.step(periodMs / 1000);
-      const { count, run } = displayFrames(clock, periodMs, jitterMs, 10);
-      const perDisplayFrame: number[] = [];
-      let seen = game.recorder.dts.length;
-      const drawsBefore = surface.draws;
-      run(() => {
-        perDisplayFrame.push(game.recorder.dts.length - seen);
-        seen = game.recorder.dts.length;
-      });
-      const total = perDisplayFrame.reduce((sum, frames) => sum + frames, 0);
-      expect(Math.abs(total - 600)).toBeLessThanOrEqual(1);
-      expect(Math.max(...perDisplayFrame)).toBeLessThanOrEqual(periodMs > 20 ? 2 : 1);
-      if (cycle !== null) {
-        // After the first few display frames, the pattern repeats exactly.
-        const settled = perDisplayFrame.slice(12);
-        const offset = settled.findIndex((_frames, i) =>
-          cycle.every((expected, j) => settled[i + j] === expected),
-        );
-        expect(offset).toBeGreaterThanOrEqual(0);
-        settled.slice(offset).forEach((frames, i) => {
-          expect(frames).toBe(cycle[i % cycle.length]);
-        });
-      }
-      // Painted once in each display frame that ran a logical frame, and in no other.
-      expect(surface.draws - drawsBefore).toBe(perDisplayFrame.filter((n) => n > 0).length);
-      expect(count).toBe(perDisplayFrame.length);
-      expect(game.recorder.dts.slice(1).every((dt) => dt === 1 / 60)).toBe(true);
+    'a steady display near whole logical frames, %s, is locked on: %i per display frame',
+    async (_name, frames, display) => {
+      const hosting = await hosted();
+      hosting.clock.step(1 / 60);
+      const { ran } = runDisplay(hosting, display, 10);
+      // Locked within a second of display frames, and never a frame skipped or doubled after.
+      expect(settlesInto(ran, [frames], ran.length - 500)).toBe(true);
     },
   );
 
-  test('a stall is dropped, not fast-forwarded: at most four logical frames catch up', async () => {
-    const { game, clock } = await hosted();
+  test.each<[string, Display]>([
+    ['62.5 Hz, 4 % fast', steady(62.5)],
+    ['57.5 Hz, 4 % slow', steady(57.5, 1)],
+  ])('a display further off, %s, is not locked: it runs by real time', async (_name, display) => {
+    const hosting = await hosted();
+    hosting.clock.step(1 / 60);
+    const { times, ran } = runDisplay(hosting, display, 20);
+    expect(worstTenSeconds(times, ran, 500)).toBeLessThanOrEqual(1);
+  });
+
+  test.each([
+    // a long task in view of so many ms, the logical frames of its display frame
+    [50, 3],
+    [66.7, 4],
+    [83.3, 4],
+    [2500, 4],
+  ])(
+    'a stall of %f ms on a 60 Hz display runs %i logical frames, never more than four',
+    async (stallMs, frames) => {
+      const { game, clock } = await hosted();
+      for (let i = 0; i < 30; i++) clock.step(1 / 60);
+      const before = game.recorder.dts.length;
+      clock.step(stallMs / 1000);
+      expect(game.recorder.dts.length - before).toBe(frames);
+      // The display goes on as before: one logical frame per display frame.
+      for (let i = 0; i < 5; i++) clock.step(1 / 60);
+      expect(game.recorder.dts.length - before).toBe(frames + 5);
+    },
+  );
+
+  test("a stall says nothing of the display's rate: a locked display locks again soon after", async () => {
+    const hosting = await hosted();
+    const { game, clock } = hosting;
     clock.step(1 / 60);
-    clock.step(1 / 60);
-    const before = game.recorder.dts.length;
+    // 2 % slow, so that only the lock keeps it at two logical frames per display frame.
+    runDisplay(hosting, steady(29.4), 3);
     clock.step(2.5);
-    expect(game.recorder.dts.length - before).toBe(4);
-    clock.step(1 / 60);
-    expect(game.recorder.dts.length - before).toBe(5);
+    const { ran } = runDisplay(hosting, steady(29.4), 6);
+    expect(ran.slice(33).every((frames) => frames === 2)).toBe(true);
+    expect(game.recorder.dts.slice(1).every((dt) => dt === 1 / 60)).toBe(true);
   });
 
   test('a pause stops the loop after the logical frame that asked for it, which is painted', async () => {
-    // At 30 Hz two logical frames fall due per display frame; the pause comes in the first.
-    const { game, clock, surface } = await hosted((root) => (root.recorder.pauseAt = 3));
+    // At 30 Hz two logical frames fall due per display frame; the pause comes in the first,
+    // and the second, due in the same display frame, does not run.
+    const { game, clock, surface } = await hosted((root) => (root.recorder.pauseAt = 2));
     clock.step(1 / 30);
     clock.step(1 / 30);
     const drawsAtPause = surface.draws;
-    expect(game.recorder.dts).toEqual([0, 1 / 60, 1 / 60]);
+    expect(game.recorder.dts).toEqual([0, 1 / 60]);
     clock.step(1 / 30);
     clock.step(1 / 30);
-    expect(game.recorder.dts).toHaveLength(3);
+    expect(game.recorder.dts).toHaveLength(2);
     expect(surface.draws).toBe(drawsAtPause);
     expect(clock.hasPendingFrame).toBe(false);
     expect(game.isPaused).toBe(true);
+  });
+
+  test.each([
+    // how the app went away and came back: the news (false, true) and display frames (s)
+    ['hidden for a minute', [false, true, 60]],
+    // The frame before the news takes the time, and so does the one after it: a logical
+    // frame's time is lost, and none is owed.
+    ['frozen for a minute, its first frame back before the news', [false, 60, true, 1 / 60]],
+    ['away twice with no frame between', [false, true, false, true, 30]],
+    // The frame already asked for, and one a page hidden for good still gets now and then.
+    ['hidden with frames on the way out and while away', [false, 1 / 60, 20, 20, 1 / 60, true, 1]],
+  ] as const)('an app %s owes no logical frame: play resumes where it stood', async (_n, steps) => {
+    const { game, clock, lifecycle } = await hosted();
+    for (let i = 0; i < 10; i++) clock.step(1 / 60);
+    const before = game.recorder.dts.length;
+    for (const step of steps) {
+      if (typeof step === 'boolean') lifecycle.emit(step);
+      else clock.step(step);
+    }
+    expect(game.recorder.dts.length).toBe(before);
+    for (let i = 0; i < 5; i++) clock.step(1 / 60);
+    expect(game.recorder.dts.length - before).toBe(5);
+    expect(game.isPaused).toBe(false);
+  });
+
+  test('a long task in view is no time away: up to four logical frames catch up', async () => {
+    const { game, clock, lifecycle } = await hosted();
+    for (let i = 0; i < 10; i++) clock.step(1 / 60);
+    lifecycle.emit(false);
+    lifecycle.emit(true);
+    clock.step(1 / 60);
+    const before = game.recorder.dts.length;
+    clock.step(1);
+    expect(game.recorder.dts.length - before).toBe(4);
   });
 
   test('a pause between frames: the next frame neither updates nor draws', async () => {

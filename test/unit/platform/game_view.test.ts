@@ -5,9 +5,14 @@ import { FennickBonker } from '../../../src/fennick_bonker';
 import { ManualClock } from '../../../src/platform/game/frame_clock';
 import { GameView, type OverlayFactory } from '../../../src/platform/view/game_view';
 import { RecordingLog } from '../support/fakes';
+import type { UprightRule } from '../../../src/platform/display/display';
 import type { RecordingCanvas } from '../support/recording_canvas';
 import { useRecordingCanvases } from '../support/dom_canvas';
 import { settle } from '../support/test_game';
+import { FakeImageLoader } from '../support/fakes';
+import { ImageCache } from '../../../src/platform/assets/image_cache';
+import { PAGE_GAVE_UP } from '../../../src/platform/view/page_wait';
+import { showPageFailure } from '../../../src/platform/view/page_failure';
 
 /** The 2D contexts the views asked for: the DOM stand-in has none of its own. */
 const contexts = useRecordingCanvases();
@@ -28,8 +33,11 @@ function windowOf(width: number, height: number, pixelRatio = 1): void {
 }
 
 /** A view running the game on a manual clock, not yet loaded. */
-function mountedView(overlays: readonly string[] = [], label?: string) {
-  const game = new FennickBonker(fakeServices());
+function mountedView(
+  overlays: readonly string[] = [],
+  { upright, label, images }: { upright?: UprightRule; label?: string; images?: ImageCache } = {},
+) {
+  const game = new FennickBonker(fakeServices(images === undefined ? {} : { images }));
   const clock = new ManualClock();
   let builds = 0;
   const menu = (): HTMLElement => {
@@ -44,6 +52,7 @@ function mountedView(overlays: readonly string[] = [], label?: string) {
     initialOverlays: overlays,
     clock,
     parent: document.body,
+    ...(upright === undefined ? {} : { upright }),
     ...(label === undefined ? {} : { label }),
   });
   view.mount();
@@ -53,8 +62,8 @@ function mountedView(overlays: readonly string[] = [], label?: string) {
 }
 
 /** A view running the game on a manual clock, loaded and showing its first frame. */
-async function shownView(overlays: readonly string[] = []) {
-  const shown = mountedView(overlays);
+async function shownView(overlays: readonly string[] = [], upright?: UprightRule) {
+  const shown = mountedView(overlays, { upright });
   await settle();
   shown.clock.step();
   return shown;
@@ -166,6 +175,32 @@ describe('the game view', () => {
     expect(shown.stage.style.backgroundColor).toMatch(/^rgb\(30, ?30, ?32\)$/);
   });
 
+  test('where the window never stands upright (the store apps), a tall window is drawn as it stands', async () => {
+    windowOf(390, 844);
+    const never: UprightRule = { standsUpright: () => false };
+    const { game, view: shown } = await shownView([], never);
+    expect([game.size.x, game.size.y]).toEqual([390, 844]);
+    expect([shown.stage.style.width, shown.stage.style.height]).toEqual(['390px', '844px']);
+    expect(shown.stage.style.transform).toBe('');
+    expect(shown.stage.classList.contains('upright')).toBe(false);
+  });
+
+  test('where the browser has no matchMedia, the view draws and follows resizes without it', async () => {
+    vi.stubGlobal('matchMedia', undefined);
+    try {
+      windowOf(844, 390, 2);
+      const { clock, view: shown, context } = await shownView();
+      expect(lastDrawing(context)[0]?.args).toEqual([2, 0, 0, 2, 0, 0]);
+      windowOf(1000, 500, 2);
+      window.dispatchEvent(new Event('resize'));
+      clock.step();
+      expect([shown.canvas.width, shown.canvas.height]).toEqual([2000, 1000]);
+      expect(resolutionQueries).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   test('a square window is drawn as it stands', async () => {
     windowOf(600, 600);
     const { game, view: shown } = await shownView();
@@ -185,16 +220,42 @@ describe('the game view', () => {
     expect([shown.canvas.width, shown.canvas.height]).toEqual([width * 2, height * 2]);
   });
 
-  test('shows neither the game nor its overlays until the game has loaded', async () => {
+  test('shows neither the game nor its overlays until the game has loaded, which ends the page’s wait', async () => {
     const { clock, view: shown } = mountedView(['Menu']);
     const overlays = shown.stage.querySelector<HTMLElement>('.overlay-layer');
     expect([shown.canvas.hidden, overlays?.hidden]).toEqual([true, true]);
     expect(document.querySelector('[data-overlay="Menu"]')).toBeNull();
+    expect(document.documentElement.classList.contains('loaded')).toBe(false);
     await settle();
     clock.step();
     expect([shown.canvas.hidden, overlays?.hidden]).toEqual([false, false]);
     expect(document.querySelector('[data-overlay="Menu"]')).not.toBeNull();
+    expect(document.documentElement.classList.contains('loaded')).toBe(true);
   });
+
+  test.each([
+    ['while the game loads', false],
+    ['before the view was even made', true],
+  ])(
+    'once the page has given up waiting (%s), a load that completes after all shows nothing',
+    async (_name, before) => {
+      const background = 'assets/images/Background.jpg';
+      const loader = new FakeImageLoader();
+      loader.holding.add(background);
+      if (before) showPageFailure({ kind: 'connection' });
+      const { clock, view: shown } = mountedView(['Menu'], { images: new ImageCache(loader) });
+      if (!before) {
+        showPageFailure({ kind: 'connection' });
+        window.dispatchEvent(new Event(PAGE_GAVE_UP));
+      }
+      loader.release(background);
+      await settle();
+      clock.step();
+      expect(shown.canvas.hidden).toBe(true);
+      expect(document.querySelector('[data-overlay="Menu"]')).toBeNull();
+      expect(clock.hasPendingFrame).toBe(false);
+    },
+  );
 
   test('an overlay keeps its place across rebuilds, built afresh each time, and leaves when hidden', async () => {
     const { game, clock } = await shownView(['Menu']);
@@ -421,7 +482,7 @@ describe('what the view tells keyboard and screen-reader players', () => {
     ['the label it is given', 'Bonker: tap to drop the ball', 'Bonker: tap to drop the ball'],
     ['"Game" without one', undefined, 'Game'],
   ])('the picture is an image named by %s', (_name, label, name) => {
-    const { view: shown } = mountedView([], label);
+    const { view: shown } = mountedView([], { label });
     expect(shown.canvas.getAttribute('role')).toBe('img');
     expect(shown.canvas.getAttribute('aria-label')).toBe(name);
   });

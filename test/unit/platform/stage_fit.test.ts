@@ -19,4 +19,14 @@ describe('fitting the stage into the window', () => {
   ])('%s (%i × %i)', (_name, width, height, fit) => {
     expect(fitStage(width, height, 300)).toEqual(fit);
   });
+
+  test.each([
+    ["an iPad's narrow window", 320, 1024, { upright: false, width: 320, height: 1024, scale: 1 }],
+    ['a low one', 200, 150, { upright: false, width: 400, height: 300, scale: 0.5 }],
+  ])(
+    'where the window is said never to stand upright, %s (%i × %i) is fitted as it stands',
+    (_name, width, height, fit) => {
+      expect(fitStage(width, height, 300, false)).toEqual(fit);
+    },
+  );
 });

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { WebAudio } from '../../../src/platform/audio/web_audio';
+import { WebAudio, browserAudioContext } from '../../../src/platform/audio/web_audio';
+import type { MusicPlayer } from '../../../src/platform/audio/audio_service';
 import { MusicChannel } from '../../../src/platform/audio/music_channel';
+import { RecordingLog } from '../support/fakes';
 import { settle } from '../support/test_game';
 
 /** Stands in for an audio node: remembers what it was connected to. */
@@ -150,6 +152,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('sound through Web Audio', () => {
@@ -353,6 +356,85 @@ describe('sound through Web Audio', () => {
     } finally {
       Reflect.deleteProperty(navigator, 'audioSession');
     }
+  });
+});
+
+describe('a browser without Web Audio', () => {
+  /** An adapter whose contexts come from `open`, counting the tries, with its own log. */
+  function adapterOpening(open: () => AudioContext) {
+    let tries = 0;
+    const log = new RecordingLog();
+    const audio = new WebAudio(
+      'assets/audio/',
+      () => {
+        tries++;
+        return open();
+      },
+      log,
+    );
+    return { audio, log, tries: () => tries };
+  }
+
+  /** What the game does with sound in one game: gestures, effects, the music and its pauses. */
+  async function playAGame(audio: WebAudio): Promise<MusicPlayer> {
+    const music = audio.playMusic('Automation.mp3', 0.2);
+    for (let tap = 0; tap < 10; tap++) {
+      for (const type of ['pointerdown', 'pointerup', 'touchend', 'click']) {
+        window.dispatchEvent(new Event(type));
+      }
+      window.dispatchEvent(new KeyboardEvent('keydown'));
+      audio.playEffect(tap % 2 === 0 ? 'impact.mp3' : 'ouch.mp3', 0.4);
+      await settle();
+    }
+    music.pause();
+    music.resume();
+    audio.preload(['impact.mp3', 'ouch.mp3']);
+    await settle();
+    return music;
+  }
+
+  test.each<[string, () => AudioContext]>([
+    [
+      'no AudioContext at all',
+      () => {
+        vi.stubGlobal('AudioContext', undefined);
+        // Adapters of the tests before, which never needed a context, now find none either.
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        return browserAudioContext();
+      },
+    ],
+    [
+      'an AudioContext whose constructor throws',
+      () => {
+        throw new DOMException('No audio output device', 'NotSupportedError');
+      },
+    ],
+  ])('%s: the game plays silently, said once, never tried again', async (_name, open) => {
+    const { audio, log, tries } = adapterOpening(open);
+    // The first gesture is the first try; nothing is fetched for a game without sound.
+    window.dispatchEvent(new Event('pointerdown'));
+    const music = await playAGame(audio);
+    expect(tries()).toBe(1);
+    expect(log.warnings).toHaveLength(1);
+    expect(log.warnings[0]).toMatch(/^No Web Audio here, so the game plays without sound: /);
+    expect(music.state).toBe('stopped');
+    expect(fetched).toEqual([]);
+    expect(audio.ensureContext()).toBeNull();
+  });
+
+  test('a context that fails at the first sound, before any gesture, is tried only then', async () => {
+    const { audio, log, tries } = adapterOpening(() => {
+      throw new Error('no Web Audio');
+    });
+    audio.preload(['impact.mp3']);
+    audio.playEffect('impact.mp3', 0.4);
+    await settle();
+    const music = await playAGame(audio);
+    expect(tries()).toBe(1);
+    expect(log.warnings).toHaveLength(1);
+    expect(music.state).toBe('stopped');
+    // Only what was asked for before the try: the effect fetched ahead.
+    expect(fetched).toEqual(['assets/audio/impact.mp3']);
   });
 });
 

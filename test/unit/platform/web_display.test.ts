@@ -26,7 +26,13 @@ function browser(fullScreen: Answer, lock: Answer) {
     };
   }
   const orientation: LockableOrientation = {};
-  if (lock !== 'missing') orientation.lock = answer(lock, 'lock');
+  if (lock !== 'missing') {
+    const request = answer(lock, 'lock');
+    orientation.lock = (kind) => {
+      calls.push(`orientation ${kind}`);
+      return request();
+    };
+  }
   return { calls, root, orientation };
 }
 
@@ -34,7 +40,13 @@ describe('the first press in a browser', () => {
   test('asks for full screen without the navigation bar, then for the landscape lock', async () => {
     const { calls, root, orientation } = browser('grants', 'grants');
     await askFullScreenThenLandscape(root, orientation);
-    expect(calls).toEqual(['navigationUI hide', 'requestFullscreen', 'lock']);
+    // Either way round: a phone held sideways to the left or to the right.
+    expect(calls).toEqual([
+      'navigationUI hide',
+      'requestFullscreen',
+      'orientation landscape',
+      'lock',
+    ]);
   });
 
   test('locks only once full screen has been granted, since the lock is refused before', async () => {
@@ -73,6 +85,32 @@ describe('the first press in a browser', () => {
   test('a browser without screen orientation at all', async () => {
     const { root } = browser('grants', 'missing');
     await expect(askFullScreenThenLandscape(root, undefined)).resolves.toBeUndefined();
+  });
+});
+
+describe('at start-up in full screen', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(document, 'fullscreenElement');
+    Reflect.deleteProperty(screen, 'orientation');
+  });
+
+  test('locks to landscape either way round, not to one of its two sides', async () => {
+    const asked: string[] = [];
+    Object.defineProperty(document, 'fullscreenElement', {
+      value: document.body,
+      configurable: true,
+    });
+    Object.defineProperty(screen, 'orientation', {
+      configurable: true,
+      value: {
+        lock: (kind: string) => {
+          asked.push(kind);
+          return Promise.resolve();
+        },
+      },
+    });
+    await new WebDisplay().lockLandscape();
+    expect(asked).toEqual(['landscape']);
   });
 });
 

@@ -1,6 +1,6 @@
 import { WebAdService } from '../../../src/platform/ads/web_ad_service';
 import { ImageCache } from '../../../src/platform/assets/image_cache';
-import type { Display } from '../../../src/platform/display/display';
+import { byWindowShape, type Display } from '../../../src/platform/display/display';
 import { ManualClock } from '../../../src/platform/game/frame_clock';
 import { seededRandom } from '../../../src/platform/math/random';
 import type { Platform } from '../../../src/platform/web_platform';
@@ -23,10 +23,15 @@ export type PlatformOverrides = Partial<Omit<Platform, 'services'>> & {
   readonly services?: Partial<Services>;
 };
 
-/** Stands in for the display settings: grants whatever it is asked at once. */
+/**
+ * Stands in for the display settings: grants whatever it is asked at once, and turns the
+ * picture where the window is taller than wide, as a browser does.
+ */
 export const grantingDisplay: Display = {
   hideSystemBars: () => Promise.resolve(),
   lockLandscape: () => Promise.resolve(),
+  standsUpright: (windowWidth, windowHeight) =>
+    byWindowShape.standsUpright(windowWidth, windowHeight),
 };
 
 /** The game's services, each a fake unless given; nothing kept on the device yet. */

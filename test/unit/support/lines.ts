@@ -16,3 +16,23 @@ export function widest(seed = 3): Random {
 export function immortal(t: TestGame): void {
   t.game.sessionManager.health = 1_000_000;
 }
+
+/**
+ * Every line the game lists from now on (and those listed now), in the order they were made.
+ * The game's list forgets a line once it has left the scene, so a test that counts the lines
+ * made keeps its own record, read after every logical frame through the engine's watchers.
+ */
+export function recordLines(t: TestGame): BallLine[] {
+  const spawner = t.game.ballLineSpawner;
+  const made: BallLine[] = [...spawner.ballLines];
+  const seen = new Set(made);
+  t.game.engineWatchers.add((event) => {
+    if (event.kind !== 'updated') return;
+    for (const line of spawner.ballLines) {
+      if (seen.has(line)) continue;
+      seen.add(line);
+      made.push(line);
+    }
+  });
+  return made;
+}

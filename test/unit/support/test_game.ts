@@ -104,7 +104,7 @@ export function createTestGame(options: TestGameOptions = {}) {
   const stored = options.stored ?? new StoredValues(new FakeStorage(), log);
   const game = new FennickBonker({ images: imageCache, audio, lifecycle, random, motion, stored });
   const clock = new ManualClock();
-  const host = new GameHost(game, clock, surface, [PAUSE_MENU], log);
+  const host = new GameHost(game, clock, surface, [PAUSE_MENU], log, lifecycle);
 
   const harness = {
     game,
@@ -188,4 +188,25 @@ export function endMidDrop(t: TestGame): void {
   t.frames(2);
   t.game.sessionManager.reduceHealth();
   t.frame();
+}
+
+/** The window sizes a storm of resizes goes through: low and scaled, huge, upright, and back. */
+const STORM_SIZES: readonly (readonly [number, number])[] = [
+  [400, 200],
+  [1180, 820],
+  [844, 300],
+  [2000, 1000],
+  [390, 844],
+  [600, 400],
+  [844, 390],
+];
+
+/** Fifty resizes in play, one to four frames apart, and back to 844 × 390. */
+export function resizeStorm(t: TestGame): void {
+  for (let turn = 0; turn < 50; turn++) {
+    const [width, height] = STORM_SIZES[turn % STORM_SIZES.length] ?? [844, 390];
+    t.resize(width, height);
+    t.frames(1 + (turn % 4));
+  }
+  t.resize(844, 390);
 }
