@@ -61,6 +61,14 @@ function nativeOnlyChunks(): { plugin: Plugin; files: Set<string> } {
 
 const nativeOnly = nativeOnlyChunks();
 
+/**
+ * The modules that only code loaded after the first scene uses: the menu and what screen
+ * readers hear of play, the view's input, the sound's adapter. None may be imported by the
+ * code that runs before the first scene, or this chunk would be loaded with it.
+ */
+export const AFTER_FIRST_SCENE =
+  /\/src\/(menu_start|pause_menu_overlay|play_announcer|platform\/(ui\/(widgets|button_press|press_events)|view\/(view_input|tap_recognizer|key_taps|key_shortcuts)|audio\/web_audio))\.ts$/;
+
 /** Where the build writes, known once the configuration is resolved. */
 let outDir = '';
 const outputFolder: Plugin = {
@@ -249,6 +257,17 @@ export default defineConfig({
         // in, instead of function by function on the main thread as each is first called:
         // most of it runs by the first scene, and the rest with the first game.
         postBanner: (chunk) => (chunk.isEntry ? '//# allFunctionsCalledOnLoad' : ''),
+        codeSplitting: {
+          // What comes once the first scene is drawn, in one file: one request, not one for
+          // each of the parts that start-up, the view and the platform load then.
+          groups: [
+            {
+              name: 'after-first-scene',
+              test: AFTER_FIRST_SCENE,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
       },
     },
     license: { fileName: THIRD_PARTY_NOTICES },

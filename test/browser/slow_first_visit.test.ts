@@ -60,12 +60,35 @@ describe('a first visit on a slow line', () => {
       await menu(page).button.waitFor({ state: 'visible', timeout: VISIT_WAIT_MS });
       const seen = await page.evaluate(() => {
         const visit = window as unknown as VisitWindow;
-        return { menuFrame: visit.__menuFrame ?? null, failureSeen: visit.__failureSeen };
+        const files = performance.getEntriesByType('resource').map((entry) => ({
+          name: new URL(entry.name).pathname,
+          asked: entry.startTime,
+        }));
+        return {
+          menuFrame: visit.__menuFrame ?? null,
+          failureSeen: visit.__failureSeen,
+          firstDrawing: (window as unknown as { __bonkerProbeHistory: ProbeFrame[] })
+            .__bonkerProbeHistory[0]?.time,
+          files,
+        };
       });
       // The frame that brought the menu drew the ball as its picture, not as a disc.
       expect(seen.menuFrame?.ballDrawnAs).toBe('picture');
       expect(seen.menuFrame?.backgroundDraws).toBeGreaterThan(0);
       expect(seen.failureSeen).toBe(false);
+      // The pictures were asked for before any code had run; the code the first scene does
+      // without, and every sound, only once that scene was drawn.
+      const asked = (ending: RegExp) => seen.files.filter((file) => ending.test(file.name));
+      const firstDrawing = seen.firstDrawing ?? Number.NaN;
+      const script = asked(/\/index-[\w-]+\.js$/)[0]?.asked ?? Number.NaN;
+      for (const picture of asked(/\/(Background\.jpg|Logo\.png)$/)) {
+        expect(picture.asked).toBeLessThanOrEqual(script);
+      }
+      const later = asked(/\/after-first-scene-[\w-]+\.js$|\.mp3$/);
+      expect(later.map((file) => file.name)).toEqual(
+        expect.arrayContaining([expect.stringMatching(/after-first-scene/)]),
+      );
+      for (const file of later) expect(file.asked).toBeGreaterThan(firstDrawing);
       await game.screenshot('slow-first-visit-menu');
       game.assertClean();
     } finally {

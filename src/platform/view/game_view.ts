@@ -7,11 +7,10 @@ import { consoleLog, type DebugLog } from '../log/debug_log';
 import type { Lifecycle } from '../lifecycle/lifecycle';
 import { setLayout, type LayoutStyle } from '../ui/layout_style';
 import { GameHost, type GameSurface } from './game_host';
-import { TapRecognizer } from './tap_recognizer';
-import { KeyTaps } from './key_taps';
-import { KeyShortcuts } from './key_shortcuts';
+import type { ViewInput } from './view_input';
+import { FileUnavailable } from '../assets/image_cache';
 import { focusOnShowTarget } from '../ui/focus_on_show';
-import { PRESS_FAILED, type PressFailure } from '../ui/button_press';
+import { PRESS_FAILED, type PressFailure } from '../ui/press_failure';
 import { fitStage } from './stage_fit';
 import { systemTimer } from '../game/timer';
 import {
@@ -108,9 +107,11 @@ export class GameView<G extends Game> implements GameSurface {
   private sceneDrawn = false;
   private awaiting = false;
   private readonly host: GameHost;
-  private readonly taps: TapRecognizer;
-  private keys: KeyTaps | null = null;
-  private shortcuts: KeyShortcuts | null = null;
+  private input: ViewInput | null = null;
+  private disposed = false;
+  /** Settles once the view takes the player's input: its code comes after the first scene. */
+  readonly inputReady: Promise<void>;
+  private takeInput: () => Promise<void> = () => Promise.resolve();
   /** Whether the player's last input was a key, which is when focus is shown with a ring. */
   private keyboardLast = false;
   private width = 0;
@@ -153,9 +154,24 @@ export class GameView<G extends Game> implements GameSurface {
       options.log,
       options.lifecycle,
     );
-    this.taps = new TapRecognizer(this.canvas, () => {
-      this.host.tap();
+    // Asked for once the first scene is drawn; until then the view takes no input, and the
+    // first scene has none to take.
+    let ready: () => void = () => undefined;
+    this.inputReady = new Promise((resolve) => {
+      ready = resolve;
     });
+    this.takeInput = () =>
+      import('./view_input').then(
+        ({ ViewInput }) => {
+          if (!this.disposed) {
+            this.input = new ViewInput(this.canvas, window, this.host, options.shortcuts);
+          }
+          ready();
+        },
+        (error: unknown) => {
+          throw new FileUnavailable("The game's input code", { cause: error });
+        },
+      );
   }
 
   /** The game root the view runs, the same one for the view's whole life. */
@@ -173,8 +189,6 @@ export class GameView<G extends Game> implements GameSurface {
     orientation()?.addEventListener('change', this.onResize);
     this.stage.addEventListener('contextmenu', preventDefault);
     this.stage.addEventListener(PRESS_FAILED, this.onPressFailed);
-    this.keys = new KeyTaps(window, this.host);
-    if (this.options.shortcuts) this.shortcuts = new KeyShortcuts(window, this.options.shortcuts);
     window.addEventListener('keydown', this.onAnyKey, true);
     for (const type of PRESS_STARTS) {
       window.addEventListener(type, this.onAnyPointer, { capture: true, passive: true });
@@ -188,9 +202,8 @@ export class GameView<G extends Game> implements GameSurface {
 
   dispose(): void {
     this.host.dispose();
-    this.taps.dispose();
-    this.keys?.dispose();
-    this.shortcuts?.dispose();
+    this.disposed = true;
+    this.input?.dispose();
     window.removeEventListener('keydown', this.onAnyKey, true);
     for (const type of PRESS_STARTS) window.removeEventListener(type, this.onAnyPointer, true);
     window.removeEventListener(PAGE_GAVE_UP, this.onPageGaveUp);
@@ -328,23 +341,25 @@ export class GameView<G extends Game> implements GameSurface {
   }
 
   /**
-   * What the first scene does without comes once it is drawn: the overlays' code, asked for
-   * while the browser paints that frame, and a task later the widgets' looks (their layout
-   * comes with the code).
+   * What the first scene does without comes once it is drawn: the player's input and the
+   * overlays' code, asked for while the browser paints that frame, and a task later the
+   * widgets' looks (their layout comes with the code).
    */
   private readonly afterFirstScene = (): void => {
+    const failed = (error: unknown): void => {
+      this.host.fail('The game could not load', error);
+    };
+    const input = this.takeInput();
+    input.catch(failed);
     for (const [key, load] of this.options.overlayLoaders ?? []) {
-      new Promise<OverlayFactory<G>>((resolve) => {
+      const factory = new Promise<OverlayFactory<G>>((resolve) => {
         resolve(load());
-      }).then(
-        (factory) => {
-          this.loadedFactories.set(key, factory);
-          this.host.invalidate();
-        },
-        (error: unknown) => {
-          this.host.fail('The game could not load', error);
-        },
-      );
+      });
+      // An overlay comes once the player can answer it.
+      Promise.all([factory, input]).then(([made]) => {
+        this.loadedFactories.set(key, made);
+        this.host.invalidate();
+      }, failed);
     }
     // Once the loaders' requests are out, and after the sheets they link (the page's own).
     systemTimer.after(0, () => {

@@ -29,8 +29,7 @@ export type AssetName =
   | 'impact.mp3'
   | 'ouch.mp3'
   | 'main script'
-  | "menu's script"
-  | "sound's script"
+  | 'code after the first scene'
   | 'stylesheet'
   | 'widget stylesheet';
 
@@ -151,10 +150,9 @@ const EXPECTED: Record<AssetName, Record<FaultKind, AssetOutcome>> = {
     never: 'the indicator, then the message after the bound',
     dropped: 'the message at once',
   },
-  // The menu's code and the sound's come once the first scene is drawn: the scene shows, and
-  // the page's wait goes on over it until the menu is up.
-  "menu's script": LATER_CODE,
-  "sound's script": LATER_CODE,
+  // The menu's code, the input's and the sound's come in one file once the first scene is
+  // drawn: the scene shows, and the page's wait goes on over it until the menu is up.
+  'code after the first scene': LATER_CODE,
   // The layout comes with the code: without a stylesheet the menu's button still works.
   stylesheet: PLAYS,
   'widget stylesheet': PLAYS,
@@ -213,12 +211,10 @@ async function expectMenuLogo(page: Page, look: LogoLook): Promise<string> {
 }
 
 /** The built files whose names carry hashes. */
-type BuiltAsset =
-  'main script' | "menu's script" | "sound's script" | 'stylesheet' | 'widget stylesheet';
+type BuiltAsset = 'main script' | 'code after the first scene' | 'stylesheet' | 'widget stylesheet';
 const BUILT: readonly AssetName[] = [
   'main script',
-  "menu's script",
-  "sound's script",
+  'code after the first scene',
   'stylesheet',
   'widget stylesheet',
 ];
@@ -228,8 +224,8 @@ function isBuilt(asset: AssetName): asset is BuiltAsset {
 }
 
 /**
- * Where the build put the page's one script and its two stylesheets: the game's own and the
- * one the platform's widgets bring along.
+ * Where the build put the page's own script, the code that comes after its first scene, and
+ * its two stylesheets: the game's own and the one the platform's widgets bring along.
  */
 function builtPath(asset: BuiltAsset): string {
   const dist = distFolder();
@@ -240,8 +236,7 @@ function builtPath(asset: BuiltAsset): string {
     return script;
   }
   const names: Record<Exclude<BuiltAsset, 'main script'>, readonly [string, string]> = {
-    "menu's script": ['menu_start-', '.js'],
-    "sound's script": ['web_audio-', '.js'],
+    'code after the first scene': ['after-first-scene-', '.js'],
     stylesheet: ['style-', '.css'],
     'widget stylesheet': ['widgets-', '.css'],
   };

@@ -9,6 +9,8 @@ import type { UprightRule } from '../../../src/platform/display/display';
 import type { RecordingCanvas } from '../support/recording_canvas';
 import { useRecordingCanvases } from '../support/dom_canvas';
 import { settle } from '../support/test_game';
+// In memory ahead: the view imports its input's code after the first scene.
+import '../../../src/platform/view/view_input';
 import { FakeImageLoader } from '../support/fakes';
 import { ImageCache } from '../../../src/platform/assets/image_cache';
 import { PAGE_GAVE_UP } from '../../../src/platform/view/page_wait';
@@ -295,6 +297,22 @@ describe('the game view', () => {
         ?.firstElementChild?.getAttribute('data-build'),
     ).toBe('2');
     expect(document.activeElement).toBe(second());
+  });
+});
+
+describe("the player's input", () => {
+  test('is taken once its code has come, which is asked for once the first scene is drawn', async () => {
+    const { clock, view: shown } = mountedView(['Menu']);
+    let ready = false;
+    void shown.inputReady.then(() => {
+      ready = true;
+    });
+    await settle();
+    await settle();
+    expect(ready).toBe(false);
+    clock.step();
+    await shown.inputReady;
+    expect(ready).toBe(true);
   });
 });
 

@@ -1,9 +1,11 @@
 import { vi } from 'vitest';
 import { PAUSE_MENU } from '../../../src/fennick_bonker';
 import type { ManualClock } from '../../../src/platform/game/frame_clock';
-// In memory before any test starts the game: start-up imports the menu's code after the
-// first scene, and its first load from disk would take longer than the frames a test runs.
+// In memory before any test starts the game: start-up imports the menu's code and the view
+// its input after the first scene, and a first load from disk would take longer than the
+// frames a test runs.
 import '../../../src/menu_start';
+import '../../../src/platform/view/view_input';
 
 /** The button of the menu that start-up shows, or null while it is not on the page. */
 export function menuButton(): HTMLButtonElement | null {

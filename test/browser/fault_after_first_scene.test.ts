@@ -1,3 +1,3 @@
 import { describeAssetFaults } from './support/fault_cases';
 
-describeAssetFaults("sound's script");
+describeAssetFaults('code after the first scene');

@@ -1,3 +1,0 @@
-import { describeAssetFaults } from './support/fault_cases';
-
-describeAssetFaults("menu's script");
