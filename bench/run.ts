@@ -91,10 +91,13 @@ async function headless(): Promise<Headless> {
 async function withServers<T>(
   roots: readonly [string, string],
   headers: Record<string, string> | undefined,
+  options: { compress?: boolean },
   run: (game: StaticServer, bare: StaticServer) => Promise<T>,
 ): Promise<T> {
-  const game = await startServer({ root: roots[0], ...(headers ? { headers } : {}) });
-  const bare = await startServer({ root: roots[1], ...(headers ? { headers } : {}) });
+  const serve = (root: string): Promise<StaticServer> =>
+    startServer({ root, ...(headers ? { headers } : {}), ...options });
+  const game = await serve(roots[0]);
+  const bare = await serve(roots[1]);
   try {
     return await run(game, bare);
   } finally {
@@ -105,7 +108,7 @@ async function withServers<T>(
 
 async function chromium(roots: readonly [string, string], probe: string): Promise<ChromiumResult> {
   say(`chromium: ${PLAN.loads} cold loads of each page, CPU throttled 4×…`);
-  return withServers(roots, ISOLATED, async (game, bare) => {
+  return withServers(roots, ISOLATED, {}, async (game, bare) => {
     const browser = await launchChromium();
     try {
       return await runChromium(browser, probe, {
@@ -154,7 +157,7 @@ async function visitsOf(
 
 async function firstVisits(roots: readonly [string, string], probe: string): Promise<Visits> {
   say(`first visits: ${PLAN.starts} start-ups of each page, CPU throttled 4×…`);
-  return withServers(roots, ISOLATED, async (game, bare) => {
+  return withServers(roots, ISOLATED, {}, async (game, bare) => {
     const browser = await launchChromium();
     const urls = { game: game.url, bare: bare.url };
     try {
@@ -185,8 +188,9 @@ interface LighthouseRuns {
 
 async function lighthouse(roots: readonly [string, string]): Promise<LighthouseRuns> {
   say('lighthouse: mobile preset…');
-  // A plain static host, without the bench's isolation headers.
-  return withServers(roots, undefined, async (game, bare) => {
+  // A plain static host, without the bench's isolation headers, which compresses its text as
+  // any web host does: Lighthouse simulates a slow line from the sizes it saw sent.
+  return withServers(roots, undefined, { compress: true }, async (game, bare) => {
     const runs: LighthouseRuns = { game: [], bare: [] };
     for (let i = 0; i < PLAN.lighthouseRuns; i++) {
       runs.game.push(await audit(game.url));

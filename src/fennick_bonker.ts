@@ -112,8 +112,8 @@ export class FennickBonker extends Game {
 
   /**
    * Makes ready ahead what play needs and the first scene does not: start-up asks once the
-   * menu's code is in. The effects are fetched, so that the first strike is heard (on a slow
-   * line they would have shared it with the pictures and the menu); the music is many times
+   * menu is up. The effects are fetched, so that the first strike is heard (on a slow line
+   * they would have shared it with the pictures and the menu); the music is many times
    * larger and first plays when the first game starts, so it is fetched then. The ball's
    * bursts are made, so that no strike's frame makes them.
    */

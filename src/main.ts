@@ -154,6 +154,12 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
     lifecycle: platform.services.lifecycle,
     upright: display,
     shortcuts: game.keyShortcuts,
+    // Once the menu is up: the sounds, and the worker that fetches every file once, would
+    // otherwise share a slow line with the code and pictures the player waits for.
+    onceShown: () => {
+      game.getReadyToPlay();
+      platform.keepOffline?.();
+    },
   });
   view.mount();
   if (platform.adCover) holdGameUnderAds(platform.adCover, game);
@@ -189,7 +195,6 @@ async function loadMenu(
   });
   const adapters = platform.completeAfterFirstScene?.();
   const [{ startMenu }] = await Promise.all([code, rest, adapters, game.ball.pictureSettled]);
-  platform.keepOffline?.();
   return startMenu(game, {
     announcer: platform.announcer,
     onPress: () => {

@@ -16,14 +16,12 @@ export interface MenuStart {
 /**
  * The code that comes after the first scene: the menu, and the words screen readers hear
  * about play, which begins with the menu's button. Start-up loads it once the first scene is
- * drawn, and runs this once what the device keeps has been read; what play needs ahead is
- * made ready from then on.
+ * drawn, and runs this once what the device keeps has been read.
  */
 export function startMenu(game: FennickBonker, start: MenuStart): OverlayFactory<FennickBonker> {
   // Before the menu, so that it shows the switch and the best as the device kept them.
   game.sound.followStored();
   announcePlay(game, start.announcer);
-  game.getReadyToPlay();
   const menu = new PauseMenuOverlay(game, start.onPress);
   return (context) => menu.build(context, start.privacyChoices);
 }

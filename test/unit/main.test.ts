@@ -337,6 +337,9 @@ describe('what start-up leaves until the first scene is drawn', () => {
     expect(audio.preloaded).toEqual([]);
     expect(offline).toBe(0);
     await framesUntilMenu(clock);
+    // Right after the frame that showed the menu.
+    expect([audio.preloaded, offline]).toEqual([[], 0]);
+    await settle();
     expect(audio.preloaded).toEqual(['impact.mp3', 'ouch.mp3']);
     expect(offline).toBe(1);
     expect(log.errors).toEqual([]);

@@ -64,6 +64,11 @@ export interface GameViewOptions<G extends Game> {
   readonly upright?: UprightRule;
   /** Keys, by their lower-case `key`, that act at once, over an overlay and in play. */
   readonly shortcuts?: ReadonlyMap<string, () => void>;
+  /**
+   * Called once, after the frame that first shows the game with its overlays: the place for
+   * what may come later still, so that it never holds back what the player waits for.
+   */
+  readonly onceShown?: () => void;
 }
 
 /** The stage sits at the window's top-left corner; `layout` sizes, turns and scales it. */
@@ -312,6 +317,8 @@ export class GameView<G extends Game> implements GameSurface {
     if (!this.awaiting && !this.shownOnce) {
       this.shownOnce = true;
       markPageLoaded();
+      const { onceShown } = this.options;
+      if (onceShown) systemTimer.after(0, onceShown);
     }
   }
 
