@@ -116,7 +116,7 @@ export class GameView<G extends Game> implements GameSurface {
   private disposed = false;
   /** Settles once the view takes the player's input: its code comes after the first scene. */
   readonly inputReady: Promise<void>;
-  private takeInput: () => Promise<void> = () => Promise.resolve();
+  private inputArrived: () => void = () => undefined;
   /** Whether the player's last input was a key, which is when focus is shown with a ring. */
   private keyboardLast = false;
   private width = 0;
@@ -159,24 +159,9 @@ export class GameView<G extends Game> implements GameSurface {
       options.log,
       options.lifecycle,
     );
-    // Asked for once the first scene is drawn; until then the view takes no input, and the
-    // first scene has none to take.
-    let ready: () => void = () => undefined;
     this.inputReady = new Promise((resolve) => {
-      ready = resolve;
+      this.inputArrived = resolve;
     });
-    this.takeInput = () =>
-      import('./view_input').then(
-        ({ ViewInput }) => {
-          if (!this.disposed) {
-            this.input = new ViewInput(this.canvas, window, this.host, options.shortcuts);
-          }
-          ready();
-        },
-        (error: unknown) => {
-          throw new FileUnavailable("The game's input code", { cause: error });
-        },
-      );
   }
 
   /** The game root the view runs, the same one for the view's whole life. */
@@ -324,6 +309,24 @@ export class GameView<G extends Game> implements GameSurface {
 
   get awaitingOverlays(): boolean {
     return this.awaiting;
+  }
+
+  /**
+   * Fetches the code of the player's input and takes it from then on: asked for once the
+   * first scene is drawn, since until then the view takes no input and the scene has none.
+   */
+  private takeInput(): Promise<void> {
+    return import('./view_input').then(
+      ({ ViewInput }) => {
+        if (!this.disposed) {
+          this.input = new ViewInput(this.canvas, window, this.host, this.options.shortcuts);
+        }
+        this.inputArrived();
+      },
+      (error: unknown) => {
+        throw new FileUnavailable("The game's input code", { cause: error });
+      },
+    );
   }
 
   /** The overlay's factory; null while its code is still on its way. */
