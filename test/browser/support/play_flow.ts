@@ -309,11 +309,16 @@ async function timedStrike(
     { scoreText: `score: ${scoreBefore}`, turnY: DROP_TURN_Y },
     { since: decision.frame },
   );
-  /** Logical frames from the decision to `frame`, told by how far the aimed line moved. */
+  /**
+   * Logical frames from the decision to `frame`, told by how far the aimed line moved; null
+   * when it is gone. Only as far as those drawings can carry it: a line of the same width
+   * that passed the ball earlier stands further on.
+   */
   const stepsTo = (frame: ProbeFrame): number | null => {
+    const most = (frame.frame - decision.frame) * MAX_STEPS_PER_DRAWING;
     for (const line of frame.lines) {
       const steps = stepsFor(targetX - (line.x + line.w / 2), LINE_STEP);
-      if (line.w === target.w && steps !== null && steps >= 0) return steps;
+      if (line.w === target.w && steps !== null && steps >= 0 && steps <= most) return steps;
     }
     return null;
   };
