@@ -38,7 +38,7 @@ describe('playing with the keyboard only', () => {
       expect(summary.strikes).toBe(1);
       console.info(
         `keyboard game: ${summary.strikeTries} timed Space press(es), ` +
-          `latencies ${summary.tapLatencies.join(', ')} drawings`,
+          `latencies ${summary.tapLatencies.join(', ')} frames`,
       );
       // The menu is back with the focus on its button, ring and all for a keyboard player.
       expect(await startFocus(page)).toEqual({ focused: true, ring: true });

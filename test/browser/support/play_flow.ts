@@ -15,6 +15,7 @@ import {
   stepsFor,
   touchTap,
 } from './bonker';
+import { followDrop } from './drop_path';
 import {
   readFrame,
   readFrames,
@@ -82,8 +83,9 @@ export interface GameSummary {
   /** The first drawing of the game. */
   firstFrame: ProbeFrame;
   /**
-   * Drawings from deciding to tap to the ball's first move, per tap; the first (the drop on
-   * nothing) decides outside the page and so counts one round trip more.
+   * From deciding to tap to the ball's first move, per tap: the first (the drop on nothing)
+   * in drawings, deciding outside the page and so one round trip more; the timed ones in
+   * logical frames, the same count unless the machine drew less often than the game stepped.
    */
   tapLatencies: number[];
   /** Well-timed taps made, and how many of them struck. */
@@ -190,14 +192,6 @@ async function tapGame(game: GamePage, options: FlowOptions): Promise<number> {
   return before;
 }
 
-/** The ball's heights on a drop that hits nothing: down 20 a frame to the turn, then back. */
-function dropPath(): number[] {
-  const path: number[] = [];
-  for (let y = BALL_HOME.y + BALL_STEP; y <= DROP_TURN_Y; y += BALL_STEP) path.push(y);
-  for (let y = DROP_TURN_Y - BALL_STEP; y >= BALL_HOME.y; y -= BALL_STEP) path.push(y);
-  return path;
-}
-
 /**
  * A tap with no line near the ball: it drops 20 per logical frame until it touches the
  * bottom edge, moves one more step, and rises 20 per logical frame back to rest. Each drawing
@@ -229,28 +223,37 @@ async function dropOnNothing(game: GamePage, options: FlowOptions): Promise<numb
   expect(points.every((point) => point !== null && near(point.x, BALL_HOME.x))).toBe(true);
   const firstMove = frames.findIndex((frame) => frame.frame === away.frame);
 
-  const path = dropPath();
-  const turnIndex = path.indexOf(DROP_TURN_Y);
-  let index = -1;
-  let turnFrame: ProbeFrame | null = null;
-  for (const frame of frames.slice(firstMove)) {
-    const y = ballCentre(frame)?.y ?? Number.NaN;
-    const ahead = path.slice(index + 1, index + 1 + MAX_STEPS_PER_DRAWING);
-    const steps = ahead.findIndex((expected) => near(expected, y));
-    expect(steps, `ball at ${y} after path step ${index}`).toBeGreaterThanOrEqual(0);
-    index += steps + 1;
-    if (turnFrame === null && index >= turnIndex) turnFrame = frame;
+  const drawn = frames.slice(firstMove);
+  const followed = followDrop(drawn.map((frame) => ballCentre(frame)?.y ?? Number.NaN));
+  if (followed.offPath !== null) {
+    const frame = drawn[followed.offPath];
+    const y = frame === undefined ? null : ballCentre(frame)?.y;
+    throw new Error(`ball at ${y} in drawing ${frame?.frame}, off the drop's path`);
   }
-  expect(index).toBe(path.length - 1);
+  expect(followed.home, 'the ball back at rest at the end of its path').toBe(true);
+  const turnFrame = followed.turn === null ? undefined : drawn[followed.turn];
 
   // The edge touch costs a health point in the logical frame that takes the ball to the
   // turn, and bursts red from the next one.
-  if (turnFrame === null) throw new Error('The ball never reached the bottom edge');
+  if (turnFrame === undefined) throw new Error('The ball never reached the bottom edge');
   expect(hudNumber(turnFrame, 'health')).toBe(healthBefore - 1);
   const burst = frames.find((frame) => frame.frame >= turnFrame.frame && frame.arcs >= 40);
   expect(burst, 'a red burst after the edge touch').toBeDefined();
   expect((burst?.frame ?? Infinity) - turnFrame.frame).toBeLessThanOrEqual(1);
   return firstMove + 1;
+}
+
+/**
+ * Logical frames from deciding to tap to the ball's first step, from the drawing that first
+ * shows it away from home, `elapsed` logical frames after the decision: a loaded machine
+ * draws less often than the game steps, so one drawing can carry the first step and more.
+ * Without `elapsed` (the aimed line gone from that drawing) it counts `drawings` instead.
+ */
+function tapLatency(firstMove: ProbeFrame, elapsed: number | null, drawings: number): number {
+  if (elapsed === null) return drawings;
+  const ball = ballCentre(firstMove);
+  const moves = ball === null ? 1 : Math.max(1, Math.round((ball.y - BALL_HOME.y) / BALL_STEP));
+  return elapsed - moves + 1;
 }
 
 interface StrikeOutcome {
@@ -306,21 +309,33 @@ async function timedStrike(
     { scoreText: `score: ${scoreBefore}`, turnY: DROP_TURN_Y },
     { since: decision.frame },
   );
+  /**
+   * Logical frames from the decision to `frame`, told by how far the aimed line moved; null
+   * when it is gone. Only as far as those drawings can carry it: a line of the same width
+   * that passed the ball earlier stands further on.
+   */
+  const stepsTo = (frame: ProbeFrame): number | null => {
+    const most = (frame.frame - decision.frame) * MAX_STEPS_PER_DRAWING;
+    for (const line of frame.lines) {
+      const steps = stepsFor(targetX - (line.x + line.w / 2), LINE_STEP);
+      if (line.w === target.w && steps !== null && steps >= 0 && steps <= most) return steps;
+    }
+    return null;
+  };
   const frames = await readFrames(page, decision.frame + 1);
   const firstMove = frames.find((frame) => !ballAtHome(frame));
   const result: StrikeOutcome = {
     tried: true,
     struck: hudNumber(outcome, 'score') === scoreBefore + 1,
-    latency: firstMove === undefined ? latency : firstMove.frame - decision.frame,
+    latency:
+      firstMove === undefined
+        ? latency
+        : tapLatency(firstMove, stepsTo(firstMove), firstMove.frame - decision.frame),
   };
   if (!result.struck) return result;
 
   // The struck line leaves the scene at the next logical frame, and a blue burst joins it.
-  const hasTarget = (frame: ProbeFrame): boolean =>
-    frame.lines.some((line) => {
-      const steps = stepsFor(targetX - (line.x + line.w / 2), LINE_STEP);
-      return line.w === target.w && steps !== null && steps >= 0;
-    });
+  const hasTarget = (frame: ProbeFrame): boolean => stepsTo(frame) !== null;
   const next = await waitForDrawings(page, 1, SHORT_WAIT_MS, outcome.frame);
   expect(hasTarget(decision)).toBe(true);
   expect(hasTarget(next)).toBe(false);
@@ -396,7 +411,7 @@ export async function playOneGame(game: GamePage, options: FlowOptions): Promise
 export function printSummary(label: string, summary: GameSummary): void {
   console.info(
     `${label}: ${summary.strikeTries} timed tap(s) for ${summary.strikes} strike(s), ` +
-      `tap latencies ${summary.tapLatencies.join(', ')} drawings, ` +
+      `tap latencies ${summary.tapLatencies.join(', ')} frames, ` +
       `${summary.finalFrame.frame - summary.firstFrame.frame + 1} drawings in ${summary.durationMs} ms`,
   );
 }
