@@ -22,6 +22,11 @@ export interface GameSurface {
    * its way; the scene then stands still under it. Absent means never.
    */
   readonly awaitingOverlays?: boolean;
+  /**
+   * Called once the frame's picture is drawn, after every frame: the place for page changes
+   * that can wait until then. Absent means none.
+   */
+  frameDrawn?(): void;
   /** Shown instead of the game when it could not load, or stopped on `error`. */
   showLoadFailure(error: unknown): void;
 }
@@ -213,6 +218,7 @@ export class GameHost implements EngineControl {
     }
     if (this.running && this.runLogicalFrames() > 0) paint = true;
     if (paint) this.game.render(this.surface.beginDraw());
+    this.surface.frameDrawn?.();
     // An update may have paused the loop or changed the overlays.
     if (this.wantsFrame()) this.schedule();
   }

@@ -109,6 +109,9 @@ export class GameView<G extends Game> implements GameSurface {
   /** Each overlay's place on the stage, kept while it is hidden for its next showing. */
   private readonly overlayContainers = new Map<string, HTMLDivElement>();
   private readonly loadedFactories = new Map<string, OverlayFactory<G>>();
+  /** The overlays of the last build, and whether the page has yet to show them. */
+  private shownKeys: readonly string[] = [];
+  private layersChanged = false;
   private sceneDrawn = false;
   private awaiting = false;
   private readonly host: GameHost;
@@ -262,20 +265,31 @@ export class GameView<G extends Game> implements GameSurface {
     this.canvas.hidden = !loaded;
     this.overlayLayer.hidden = !loaded;
     if (!loaded) return;
+    this.awaiting = false;
+    for (const key of overlayKeys) {
+      // Its code is on its way; the game takes no taps meanwhile all the same.
+      if (this.factoryFor(key) === null) this.awaiting = true;
+    }
+    // The overlays' views are built once the frame's picture is drawn: drawing text on the
+    // canvas makes the browser bring the page's styles up to date first, so a view changed
+    // before it would have its styles worked out in mid-frame, and then again for the picture.
+    this.shownKeys = overlayKeys;
+    this.layersChanged = true;
+  }
+
+  frameDrawn(): void {
+    if (!this.layersChanged) return;
+    this.layersChanged = false;
+    const overlayKeys = this.shownKeys;
     const context: BuildContext = { fullWidth: this.width, fullHeight: this.height };
     for (const [key, container] of this.overlayContainers) {
       if (!overlayKeys.includes(key)) container.remove();
     }
     // The overlay shown last so far this build: the next one goes right after it.
     let previous: HTMLDivElement | null = null;
-    this.awaiting = false;
     for (const key of overlayKeys) {
       const factory = this.factoryFor(key);
-      // Its code is on its way; the game takes no taps meanwhile all the same.
-      if (factory === null) {
-        this.awaiting = true;
-        continue;
-      }
+      if (factory === null) continue;
       const container = this.containerFor(key);
       const appeared = !container.isConnected;
       // Asked before any move: a node moved in the document loses the focus it held.
