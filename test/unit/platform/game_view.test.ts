@@ -274,6 +274,39 @@ describe('the game view', () => {
     expect(document.querySelector('[data-overlay="Menu"]')).toBeNull();
   });
 
+  test("an overlay's view is built once the frame's picture is drawn, in the same frame", async () => {
+    // Drawing text makes a browser bring the page's styles up to date first: a view built
+    // before the picture would have its styles worked out in mid-frame.
+    const game = new FennickBonker(fakeServices());
+    const clock = new ManualClock();
+    const built: number[] = [];
+    const ops = (): number => contexts[0]?.ops.length ?? -1;
+    view = new GameView({
+      game,
+      overlayFactories: new Map([
+        [
+          'Menu',
+          () => {
+            built.push(ops());
+            return document.createElement('div');
+          },
+        ],
+      ]),
+      initialOverlays: ['Menu'],
+      clock,
+      parent: document.body,
+    });
+    view.mount();
+    await settle();
+    for (let frame = 0; frame < 3; frame++) {
+      game.refreshOverlays();
+      clock.step();
+      expect(built.at(-1)).toBe(ops());
+      expect(lastDrawing(contexts[0] as RecordingCanvas).length).toBeGreaterThan(1);
+    }
+    expect(built.length).toBeGreaterThanOrEqual(3);
+  });
+
   test('the focus on an overlay stays on it across a rebuild', async () => {
     const { game, clock } = await shownView(['Menu']);
     document.querySelector<HTMLElement>('[data-overlay="Menu"] button')?.focus();
