@@ -78,6 +78,10 @@ export class Ball extends SpriteComponent {
     images.load(BALL_PICTURE).then(
       (picture) => {
         this.sprite = picture;
+        // Drawn at once, also while the scene stands still for the menu's code: on a slow
+        // line the first scene can come with the disc, and the picture must not wait for
+        // the menu to show.
+        this.game.refreshOverlays();
       },
       // The image cache has reported it; the disc stays.
       () => undefined,

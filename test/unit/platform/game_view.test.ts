@@ -499,6 +499,38 @@ describe('an overlay whose code comes after the first scene', () => {
     expect(clock.hasPendingFrame).toBe(true);
   });
 
+  test("the ball's picture that comes while the scene stands still is drawn at once", async () => {
+    const loader = new FakeImageLoader();
+    loader.holding.add('assets/images/Logo.png');
+    const images = new ImageCache(loader);
+    const game = new FennickBonker(fakeServices({ images }));
+    const clock = new ManualClock();
+    view = new GameView({
+      game,
+      overlayFactories: new Map(),
+      overlayLoaders: new Map([['Menu', () => new Promise<never>(() => undefined)]]),
+      initialOverlays: ['Menu'],
+      clock,
+      parent: document.body,
+    });
+    view.mount();
+    await settle();
+    clock.step();
+    const [context] = contexts;
+    const ballPictures = (): number =>
+      lastDrawing(context as RecordingCanvas).filter(
+        (op) => op.op === 'drawImage' && JSON.stringify(op).includes('Logo.png'),
+      ).length;
+    expect(ballPictures()).toBe(0);
+    expect(clock.hasPendingFrame).toBe(false);
+    loader.release('assets/images/Logo.png');
+    await settle();
+    clock.step();
+    expect(ballPictures()).toBe(1);
+    // Then it stands still again until the menu's code has come.
+    expect(clock.hasPendingFrame).toBe(false);
+  });
+
   test('while it is on its way, a tap on the game does nothing: the overlay is shown all the same', async () => {
     const { game, clock, shown } = laterView();
     await settle();
