@@ -3,11 +3,10 @@ import { useBrowser } from './support/setup';
 import { menu } from './support/bonker';
 import { openFaulted, pageScript } from './support/fault_play';
 import type { ProbeFrame } from './support/probe';
+import { SLOW_LINE, throttle } from './support/slow_link';
 
 const shared = useBrowser();
 
-/** A slow line: 400 ms of latency and 50 KB a second each way. */
-const SLOW_LINE = { latencyMs: 400, bytesPerSecond: 50 * 1024 };
 /** The whole first visit takes some four seconds on it; this only bounds a broken one. */
 const VISIT_WAIT_MS = 30_000;
 
@@ -48,14 +47,7 @@ describe('a first visit on a slow line', () => {
     try {
       const { game } = launch;
       const { page } = game;
-      const cdp = await game.context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: SLOW_LINE.latencyMs,
-        downloadThroughput: SLOW_LINE.bytesPerSecond,
-        uploadThroughput: SLOW_LINE.bytesPerSecond,
-      });
+      await throttle(page, SLOW_LINE);
       await game.load();
       await menu(page).button.waitFor({ state: 'visible', timeout: VISIT_WAIT_MS });
       const seen = await page.evaluate(() => {
