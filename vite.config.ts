@@ -31,33 +31,43 @@ function nativeOnlyChunks(): { plugin: Plugin; files: Set<string> } {
           file.type === 'chunk' ? [[file.fileName, file]] : [],
         ),
       );
-      const reach = (start: string[], lazyToo: boolean): Set<string> => {
-        const seen = new Set<string>();
-        const queue = [...start];
-        for (let name = queue.pop(); name !== undefined; name = queue.pop()) {
-          const chunk = chunks.get(name);
-          if (chunk === undefined || seen.has(name)) continue;
-          seen.add(name);
-          queue.push(...chunk.imports, ...(lazyToo ? chunk.dynamicImports : []));
-        }
-        return seen;
-      };
-      const page = reach(
-        [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
-        false,
-      );
       const native = [...chunks.values()]
         .filter((chunk) =>
           chunk.facadeModuleId?.endsWith('/src/platform/native/native_platform.ts'),
         )
         .map((chunk) => chunk.fileName);
-      for (const name of reach(native, true)) if (!page.has(name)) files.add(name);
+      /** The chunks `start` reaches, lazily loaded ones too, but never through `avoid`. */
+      const reach = (start: string[], avoid: readonly string[]): Set<string> => {
+        const seen = new Set<string>();
+        const queue = [...start];
+        for (let name = queue.pop(); name !== undefined; name = queue.pop()) {
+          const chunk = chunks.get(name);
+          if (chunk === undefined || seen.has(name) || avoid.includes(name)) continue;
+          seen.add(name);
+          queue.push(...chunk.imports, ...chunk.dynamicImports);
+        }
+        return seen;
+      };
+      // What a browser loads: the page's own chunks, those it loads later (the menu's) too.
+      const page = reach(
+        [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
+        native,
+      );
+      for (const name of reach(native, [])) if (!page.has(name)) files.add(name);
     },
   };
   return { plugin, files };
 }
 
 const nativeOnly = nativeOnlyChunks();
+
+/**
+ * The modules that only code loaded after the first scene uses: the menu and what screen
+ * readers hear of play, the view's input, the sound's adapter. None may be imported by the
+ * code that runs before the first scene, or this chunk would be loaded with it.
+ */
+export const AFTER_FIRST_SCENE =
+  /\/src\/(menu_start|pause_menu_overlay|play_announcer|platform\/(ui\/(widgets|button_press|press_events)|view\/(view_input|tap_recognizer|key_taps|key_shortcuts)|audio\/web_audio))\.ts$/;
 
 /** Where the build writes, known once the configuration is resolved. */
 let outDir = '';
@@ -237,6 +247,29 @@ export default defineConfig({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
+    // Every browser of ours but Safari before 17 preloads modules by itself, and there the
+    // later chunks merely come without a head start: the polyfill would be the first code the
+    // page runs before its first scene, for nothing.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // Chromium then compiles the page's own chunk on a thread of its own as it streams
+        // in, instead of function by function on the main thread as each is first called:
+        // most of it runs by the first scene, and the rest with the first game.
+        postBanner: (chunk) => (chunk.isEntry ? '//# allFunctionsCalledOnLoad' : ''),
+        codeSplitting: {
+          // What comes once the first scene is drawn, in one file: one request, not one for
+          // each of the parts that start-up, the view and the platform load then.
+          groups: [
+            {
+              name: 'after-first-scene',
+              test: AFTER_FIRST_SCENE,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
     license: { fileName: THIRD_PARTY_NOTICES },
   },
   preview: {

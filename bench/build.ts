@@ -23,7 +23,7 @@ export async function buildGame(outDir: string): Promise<void> {
   });
 }
 
-/** The bare Canvas 2D page, with the same two pictures as the game, into `outDir`. */
+/** The bare Canvas 2D page, with the same pictures and sounds as the game, into `outDir`. */
 export async function buildLowerBound(outDir: string): Promise<void> {
   await build({
     configFile: false,
@@ -33,10 +33,16 @@ export async function buildLowerBound(outDir: string): Promise<void> {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
   });
-  const images = join(outDir, 'assets', 'images');
-  await mkdir(images, { recursive: true });
-  for (const name of ['Background.jpg', 'Logo.png']) {
-    await copyFile(join(repoRoot, 'public', 'assets', 'images', name), join(images, name));
+  const files = {
+    images: ['Background.jpg', 'Logo.png'],
+    audio: ['Automation.mp3', 'impact.mp3', 'ouch.mp3'],
+  };
+  for (const [folder, names] of Object.entries(files)) {
+    const into = join(outDir, 'assets', folder);
+    await mkdir(into, { recursive: true });
+    for (const name of names) {
+      await copyFile(join(repoRoot, 'public', 'assets', folder, name), join(into, name));
+    }
   }
 }
 

@@ -2,13 +2,16 @@ import { createServer } from 'node:net';
 import lighthouse from 'lighthouse';
 import { launchChromium } from '../test/browser/support/chromium';
 
-/** The audit's outcome: the three category scores (0–100) and the first contentful paint. */
+/** The audit's outcome: the three category scores (0–100) and the metrics behind the first. */
 export interface LighthouseFigures {
   url: string;
   performance: number;
   accessibility: number;
   bestPractices: number;
   firstContentfulPaintMs: number;
+  largestContentfulPaintMs: number;
+  totalBlockingTimeMs: number;
+  speedIndexMs: number;
   lighthouseVersion: string;
   /** Audits that failed in accessibility and best practices, to say what costs points. */
   failedAudits: string[];
@@ -65,6 +68,9 @@ export async function audit(url: string): Promise<LighthouseFigures> {
       accessibility: score(categories.accessibility?.score),
       bestPractices: score(categories['best-practices']?.score),
       firstContentfulPaintMs: audits['first-contentful-paint']?.numericValue ?? Number.NaN,
+      largestContentfulPaintMs: audits['largest-contentful-paint']?.numericValue ?? Number.NaN,
+      totalBlockingTimeMs: audits['total-blocking-time']?.numericValue ?? Number.NaN,
+      speedIndexMs: audits['speed-index']?.numericValue ?? Number.NaN,
       lighthouseVersion: result.lhr.lighthouseVersion,
       failedAudits,
     };

@@ -6,7 +6,7 @@ export type Unit = 'ms' | 's' | 'bytes' | 'count' | 'fps' | 'score' | 'bytes/fra
 export type Target =
   | { kind: 'ratioAtMost'; ratio: number }
   | { kind: 'atMost'; value: number; text?: string }
-  | { kind: 'atLeast'; value: number }
+  | { kind: 'atLeast'; value: number; text?: string }
   | { kind: 'none'; text?: string };
 
 export interface Row {
@@ -59,7 +59,7 @@ function targetText(row: Row): string {
     case 'atMost':
       return target.text ?? `≤ ${format(target.value, row.unit)}`;
     case 'atLeast':
-      return `≥ ${format(target.value, row.unit)}`;
+      return target.text ?? `≥ ${format(target.value, row.unit)}`;
     case 'none':
       return target.text ?? '';
   }

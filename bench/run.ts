@@ -15,6 +15,13 @@ import { launchChromium } from '../test/browser/support/chromium';
 import { startServer, type StaticServer } from '../test/browser/support/server';
 import { buildGame, buildLowerBound, buildProbe, repoRoot } from './build';
 import { runChromium, type ChromiumResult, type LoadFigures } from './browser/run_browser';
+import {
+  firstVisit,
+  LOCAL_LINE,
+  SLOW_LINKS,
+  type VisitConditions,
+  type VisitFigures,
+} from './browser/cold_start';
 import { allocationRun, hourRun } from './headless/run_headless';
 import type { AllocationResult, HourResult } from './headless/simulate';
 import { audit, type LighthouseFigures } from './lighthouse_audit';
@@ -24,8 +31,31 @@ import { median } from './stats';
 
 const quick = process.argv.includes('--quick');
 const PLAN = quick
-  ? { minutes: 5, loads: 1, untilMs: 12_000, unthrottledUntilMs: 14_000, lighthouseRuns: 1 }
-  : { minutes: 60, loads: 5, untilMs: 30_000, unthrottledUntilMs: 16_000, lighthouseRuns: 3 };
+  ? {
+      minutes: 5,
+      loads: 1,
+      starts: 1,
+      slowVisits: 1,
+      untilMs: 12_000,
+      unthrottledUntilMs: 14_000,
+      lighthouseRuns: 1,
+    }
+  : {
+      minutes: 60,
+      loads: 5,
+      starts: 15,
+      slowVisits: 3,
+      untilMs: 30_000,
+      unthrottledUntilMs: 16_000,
+      lighthouseRuns: 3,
+    };
+/** How long a slow visit is watched past its menu and its ball, for a late failure message. */
+const SLOW_WATCH_AFTER_MS = 2000;
+/**
+ * The JS the page loaded before its first scene when the best score and the sound switch came
+ * (gzipped): what it may load before its first scene now.
+ */
+const JS_BEFORE_SCENE_LIMIT = 16_154;
 const MISSED_OVER = 600;
 const MIN_FRAMES = 600;
 
@@ -61,10 +91,13 @@ async function headless(): Promise<Headless> {
 async function withServers<T>(
   roots: readonly [string, string],
   headers: Record<string, string> | undefined,
+  options: { compress?: boolean },
   run: (game: StaticServer, bare: StaticServer) => Promise<T>,
 ): Promise<T> {
-  const game = await startServer({ root: roots[0], ...(headers ? { headers } : {}) });
-  const bare = await startServer({ root: roots[1], ...(headers ? { headers } : {}) });
+  const serve = (root: string): Promise<StaticServer> =>
+    startServer({ root, ...(headers ? { headers } : {}), ...options });
+  const game = await serve(roots[0]);
+  const bare = await serve(roots[1]);
   try {
     return await run(game, bare);
   } finally {
@@ -75,7 +108,7 @@ async function withServers<T>(
 
 async function chromium(roots: readonly [string, string], probe: string): Promise<ChromiumResult> {
   say(`chromium: ${PLAN.loads} cold loads of each page, CPU throttled 4×…`);
-  return withServers(roots, ISOLATED, async (game, bare) => {
+  return withServers(roots, ISOLATED, {}, async (game, bare) => {
     const browser = await launchChromium();
     try {
       return await runChromium(browser, probe, {
@@ -94,6 +127,60 @@ async function chromium(roots: readonly [string, string], probe: string): Promis
   });
 }
 
+/** First visits of each page, in turns, each in a fresh context, in one browser. */
+interface Visits {
+  /** On the local line with the CPU 4× slower: the start-up alone, many times. */
+  starts: Record<'game' | 'bare', VisitFigures[]>;
+  /** On each slow line, by its label. */
+  slow: Record<string, Record<'game' | 'bare', VisitFigures[]>>;
+}
+
+async function visitsOf(
+  browser: Awaited<ReturnType<typeof launchChromium>>,
+  probe: string,
+  urls: Record<'game' | 'bare', string>,
+  conditions: VisitConditions,
+  count: number,
+  watchAfterMs: number,
+): Promise<Record<'game' | 'bare', VisitFigures[]>> {
+  const visits: Record<'game' | 'bare', VisitFigures[]> = { game: [], bare: [] };
+  for (let round = 0; round < count; round++) {
+    const order = round % 2 === 0 ? (['game', 'bare'] as const) : (['bare', 'game'] as const);
+    for (const page of order) {
+      visits[page].push(
+        await firstVisit(browser, probe, urls[page], page, conditions, watchAfterMs),
+      );
+    }
+  }
+  return visits;
+}
+
+async function firstVisits(roots: readonly [string, string], probe: string): Promise<Visits> {
+  say(`first visits: ${PLAN.starts} start-ups of each page, CPU throttled 4×…`);
+  return withServers(roots, ISOLATED, {}, async (game, bare) => {
+    const browser = await launchChromium();
+    const urls = { game: game.url, bare: bare.url };
+    try {
+      const starts = await visitsOf(browser, probe, urls, LOCAL_LINE, PLAN.starts, 0);
+      const slow: Visits['slow'] = {};
+      for (const link of SLOW_LINKS) {
+        say(`first visits: ${PLAN.slowVisits} of each page on ${link.label}…`);
+        slow[link.label] = await visitsOf(
+          browser,
+          probe,
+          urls,
+          link,
+          PLAN.slowVisits,
+          SLOW_WATCH_AFTER_MS,
+        );
+      }
+      return { starts, slow };
+    } finally {
+      await browser.close();
+    }
+  });
+}
+
 interface LighthouseRuns {
   game: LighthouseFigures[];
   bare: LighthouseFigures[];
@@ -101,8 +188,9 @@ interface LighthouseRuns {
 
 async function lighthouse(roots: readonly [string, string]): Promise<LighthouseRuns> {
   say('lighthouse: mobile preset…');
-  // A plain static host, without the bench's isolation headers.
-  return withServers(roots, undefined, async (game, bare) => {
+  // A plain static host, without the bench's isolation headers, which compresses its text as
+  // any web host does: Lighthouse simulates a slow line from the sizes it saw sent.
+  return withServers(roots, undefined, { compress: true }, async (game, bare) => {
     const runs: LighthouseRuns = { game: [], bare: [] };
     for (let i = 0; i < PLAN.lighthouseRuns; i++) {
       runs.game.push(await audit(game.url));
@@ -242,6 +330,73 @@ function headlessRows(results: Headless): Row[] {
   ];
 }
 
+const byVisit = (visits: readonly VisitFigures[], pick: (visit: VisitFigures) => number): number =>
+  mid(visits.map(pick));
+
+function startRows(result: ChromiumResult, visits: Visits): Row[] {
+  const section = `Chromium ${result.browserVersion}: start-up, CPU 4× slower, median of ${PLAN.starts} first visits`;
+  const { game, bare } = visits.starts;
+  const row = (
+    figure: string,
+    pick: (visit: VisitFigures) => number,
+    target: Row['target'],
+  ): Row => ({
+    section,
+    figure,
+    unit: 'ms',
+    ours: byVisit(game, pick),
+    bound: byVisit(bare, pick),
+    target,
+  });
+  return [
+    row('navigation start to the first scene drawn', (v) => v.firstSceneMs, {
+      kind: 'ratioAtMost',
+      ratio: 1.1,
+    }),
+    row('navigation start to the menu', (v) => v.menuMs, { kind: 'none' }),
+    row("navigation start to the ball's picture on screen", (v) => v.ballMs, { kind: 'none' }),
+  ];
+}
+
+function slowRows(visits: Visits): Row[] {
+  const rows: Row[] = [];
+  for (const [link, { game, bare }] of Object.entries(visits.slow)) {
+    const section = `Slow first visit, ${link}: median of ${PLAN.slowVisits}`;
+    const row = (figure: string, pick: (visit: VisitFigures) => number): Row => ({
+      section,
+      figure,
+      unit: 'ms',
+      ours: byVisit(game, pick),
+      bound: byVisit(bare, pick),
+      target: { kind: 'none' },
+    });
+    const count = (list: readonly VisitFigures[], what: (visit: VisitFigures) => boolean) =>
+      list.filter(what).length;
+    rows.push(
+      row('navigation start to the first scene drawn', (v) => v.firstSceneMs),
+      row('navigation start to the menu', (v) => v.menuMs),
+      row("navigation start to the ball's picture on screen", (v) => v.ballMs),
+      {
+        section,
+        figure: "menus that came before the ball's picture",
+        unit: 'count',
+        ours: count(game, (v) => !(v.ballMs <= v.menuMs)),
+        bound: null,
+        target: { kind: 'atMost', value: 0, text: 'none' },
+      },
+      {
+        section,
+        figure: 'visits that showed the failure message',
+        unit: 'count',
+        ours: count(game, (v) => v.failureShownMs !== null),
+        bound: count(bare, (v) => v.failureShownMs !== null),
+        target: { kind: 'atMost', value: 0, text: 'none' },
+      },
+    );
+  }
+  return rows;
+}
+
 function chromiumRows(result: ChromiumResult): Row[] {
   const section = `Chromium ${result.browserVersion}: 844 × 390 at DPR 2, CPU 4× slower, median of ${PLAN.loads} cold loads`;
   const { game, bare } = result.throttled;
@@ -259,13 +414,9 @@ function chromiumRows(result: ChromiumResult): Row[] {
     target,
   });
   return [
-    row('navigation start to the first scene drawn', 'ms', (l) => l.firstSceneMs, {
-      kind: 'ratioAtMost',
-      ratio: 1.3,
-    }),
     row('script per frame, mean', 'ms', (l) => l.scriptMs.mean, { kind: 'none' }),
-    row('script per frame, p50', 'ms', (l) => l.scriptMs.p50, { kind: 'ratioAtMost', ratio: 1.3 }),
-    row('script per frame, p99', 'ms', (l) => l.scriptMs.p99, { kind: 'ratioAtMost', ratio: 1.3 }),
+    row('script per frame, p50', 'ms', (l) => l.scriptMs.p50, { kind: 'ratioAtMost', ratio: 1.2 }),
+    row('script per frame, p99', 'ms', (l) => l.scriptMs.p99, { kind: 'ratioAtMost', ratio: 1.2 }),
     row('script per frame, max', 'ms', (l) => l.scriptMs.max, { kind: 'none' }),
     row('frames measured per load', 'count', (l) => l.frames, {
       kind: 'atLeast',
@@ -303,6 +454,18 @@ function chromiumRows(result: ChromiumResult): Row[] {
 function sizeRows(game: BuildSizes, bare: BuildSizes): Row[] {
   const section = 'Sizes: what the page loads, from the production build';
   return [
+    {
+      section,
+      figure: 'JS the page loads before its first scene, gzipped',
+      unit: 'bytes',
+      ours: total(game.jsBeforeScene, 'gzipBytes'),
+      bound: total(bare.jsBeforeScene, 'gzipBytes'),
+      target: {
+        kind: 'atMost',
+        value: JS_BEFORE_SCENE_LIMIT,
+        text: `≤ ${(JS_BEFORE_SCENE_LIMIT / 1024).toFixed(1)} KiB`,
+      },
+    },
     {
       section,
       figure: 'JS the page loads, gzipped',
@@ -359,30 +522,46 @@ function lighthouseRows(runs: LighthouseRuns): Row[] {
   const section = `Lighthouse ${version}, mobile preset, median of ${PLAN.lighthouseRuns}`;
   const pick = (list: readonly LighthouseFigures[], key: keyof LighthouseFigures): number =>
     mid(list.map((entry) => Number(entry[key])));
-  const score = (figure: string, key: keyof LighthouseFigures): Row => ({
+  const score = (figure: string, key: keyof LighthouseFigures, target?: Row['target']): Row => ({
     section,
     figure,
     unit: 'score',
     ours: pick(runs.game, key),
     bound: pick(runs.bare, key),
-    target: { kind: 'atLeast', value: 95 },
+    target: target ?? { kind: 'atLeast', value: 95 },
   });
+  const metric = (figure: string, key: keyof LighthouseFigures): Row => ({
+    section,
+    figure,
+    unit: 'ms',
+    ours: pick(runs.game, key),
+    bound: pick(runs.bare, key),
+    target: { kind: 'none' },
+  });
+  // Within two points of the bare page measured beside it: on a loaded machine both lose
+  // points to blocking time that is the machine's, not the page's.
+  const barePerformance = pick(runs.bare, 'performance');
   return [
-    score('performance', 'performance'),
+    score('performance', 'performance', {
+      kind: 'atLeast',
+      value: barePerformance - 2,
+      text: `≥ bound − 2 (${barePerformance - 2})`,
+    }),
     score('accessibility', 'accessibility'),
     score('best practices', 'bestPractices'),
-    {
-      section,
-      figure: 'first contentful paint (simulated)',
-      unit: 'ms',
-      ours: pick(runs.game, 'firstContentfulPaintMs'),
-      bound: pick(runs.bare, 'firstContentfulPaintMs'),
-      target: { kind: 'none' },
-    },
+    metric('first contentful paint (simulated)', 'firstContentfulPaintMs'),
+    metric('largest contentful paint (simulated)', 'largestContentfulPaintMs'),
+    metric('total blocking time (simulated)', 'totalBlockingTimeMs'),
+    metric('speed index (simulated)', 'speedIndexMs'),
   ];
 }
 
-function notes(results: Headless, browser: ChromiumResult, runs: LighthouseRuns): string[] {
+function notes(
+  results: Headless,
+  browser: ChromiumResult,
+  visits: Visits,
+  runs: LighthouseRuns,
+): string[] {
   const lines: string[] = [];
   const events = (result: HourResult): string =>
     `${result.events.strikes} strikes, ${result.events.healthLost} health lost, ` +
@@ -413,6 +592,24 @@ function notes(results: Headless, browser: ChromiumResult, runs: LighthouseRuns)
     lines.push('Some loads had coarse (100 µs) timers.');
   for (const load of [...loads, browser.unthrottled.game, browser.unthrottled.bare]) {
     for (const problem of load.problems) lines.push(`Problem on the ${load.page} page: ${problem}`);
+  }
+  const allVisits = [visits.starts, ...Object.values(visits.slow)].flatMap((pair) => [
+    ...pair.game,
+    ...pair.bare,
+  ]);
+  for (const visit of allVisits) {
+    for (const problem of visit.problems) {
+      lines.push(`Problem on the ${visit.page} page, ${visit.link}: ${problem}`);
+    }
+  }
+  for (const [link, { game, bare }] of Object.entries(visits.slow)) {
+    const each = (list: readonly VisitFigures[]): string =>
+      list
+        .map((v) => `${Math.round(v.firstSceneMs)}/${Math.round(v.menuMs)}/${Math.round(v.ballMs)}`)
+        .join(' ');
+    lines.push(
+      `First scene/menu/ball per visit, ${link}, game: ${each(game)}; bound: ${each(bare)}.`,
+    );
   }
   for (const failed of new Set(runs.game.flatMap((run) => run.failedAudits))) {
     lines.push(`Lighthouse, game: ${failed}`);
@@ -450,22 +647,35 @@ async function main(): Promise<void> {
 
     const headlessResults = await headless();
     const browser = await chromium(roots, probe);
+    const visits = await firstVisits(roots, probe);
     const requested = (load: LoadFigures | undefined): Set<string> =>
       new Set(load?.requested ?? []);
+    const beforeScene = (load: LoadFigures | undefined): Set<string> =>
+      new Set(load?.requestedBeforeScene ?? []);
     const sizes = {
-      game: await measureBuild(roots[0], requested(browser.throttled.game[0])),
-      bare: await measureBuild(roots[1], requested(browser.throttled.bare[0])),
+      game: await measureBuild(
+        roots[0],
+        requested(browser.throttled.game[0]),
+        beforeScene(browser.throttled.game[0]),
+      ),
+      bare: await measureBuild(
+        roots[1],
+        requested(browser.throttled.bare[0]),
+        beforeScene(browser.throttled.bare[0]),
+      ),
     };
     const lighthouseRuns = await lighthouse(roots);
 
     const rows = judgeRows([
       ...headlessRows(headlessResults),
+      ...startRows(browser, visits),
       ...chromiumRows(browser),
+      ...slowRows(visits),
       ...sizeRows(sizes.game, sizes.bare),
       ...lighthouseRows(lighthouseRuns),
     ]);
     const date = new Date();
-    const lines = notes(headlessResults, browser, lighthouseRuns);
+    const lines = notes(headlessResults, browser, visits, lighthouseRuns);
     const table = renderTable(rows);
     process.stdout.write(`\nBonker bench, ${date.toISOString()}${quick ? ' (quick run)' : ''}\n\n`);
     process.stdout.write(`${table}\n\n${lines.map((line) => `  ${line}`).join('\n')}\n`);
@@ -484,7 +694,13 @@ async function main(): Promise<void> {
       },
       rows,
       notes: lines,
-      raw: { headless: headlessResults, chromium: browser, sizes, lighthouse: lighthouseRuns },
+      raw: {
+        headless: headlessResults,
+        chromium: browser,
+        visits,
+        sizes,
+        lighthouse: lighthouseRuns,
+      },
     };
     const folder = join(repoRoot, 'bench', 'results');
     await mkdir(folder, { recursive: true });

@@ -13,6 +13,8 @@ export interface FileSize {
 export interface BuildSizes {
   /** Scripts the page itself loads (not the service worker's). */
   js: FileSize[];
+  /** Those of them that it asks for before its first scene is drawn. */
+  jsBeforeScene: FileSize[];
   css: FileSize[];
   /** The service worker and its runtime, fetched beside the page, not by it. */
   serviceWorker: FileSize[];
@@ -44,16 +46,29 @@ const SERVICE_WORKER = /^(sw|workbox-[\w-]+)\.js$/;
 
 /**
  * Sorts a build's files into groups. `loaded` lists the paths (relative to the build) that
- * the page requested in a real load: only those scripts and styles count as shipped.
+ * the page requested in a real load, `beforeScene` those of them requested before its first
+ * scene: only those scripts and styles count as shipped, and as on the first scene's way.
  */
-export async function measureBuild(root: string, loaded: ReadonlySet<string>): Promise<BuildSizes> {
-  const sizes: BuildSizes = { js: [], css: [], serviceWorker: [], unusedJs: [], assets: [] };
+export async function measureBuild(
+  root: string,
+  loaded: ReadonlySet<string>,
+  beforeScene: ReadonlySet<string>,
+): Promise<BuildSizes> {
+  const sizes: BuildSizes = {
+    js: [],
+    jsBeforeScene: [],
+    css: [],
+    serviceWorker: [],
+    unusedJs: [],
+    assets: [],
+  };
   for (const path of await listFiles(root)) {
     const size = await sizeOf(root, path);
     if (SERVICE_WORKER.test(path)) sizes.serviceWorker.push(size);
     else if (path.endsWith('.js')) (loaded.has(path) ? sizes.js : sizes.unusedJs).push(size);
     else if (path.endsWith('.css')) sizes.css.push(size);
     else sizes.assets.push(size);
+    if (path.endsWith('.js') && beforeScene.has(path)) sizes.jsBeforeScene.push(size);
   }
   return sizes;
 }

@@ -28,14 +28,16 @@ const BURST_MAX_RADIUS = 10;
 const BURSTS_AHEAD = 3;
 /** Played on every strike. */
 export const IMPACT_SOUND = 'impact.mp3';
+/** The ball's picture, which the menu shows as its logo too. */
+export const BALL_PICTURE = 'Logo.png';
 const BALL_SIZE = 128;
 /** The hit circle's radius as a share of half the ball's size. */
 const HIT_RADIUS = 0.8;
 /**
  * How long the ball waits for its picture before it joins the scene as a plain disc. The
- * wait begins as the menu comes up, and after Start Game the first line needs (W / 2 + 100)
- * / 180 s to reach the ball's column, over two seconds on the narrowest phone held sideways
- * (568 wide): so the ball is there before any tap could strike, however quick the player.
+ * wait begins once the background is in, and the menu waits for its end: a picture that is
+ * merely slow is on screen before the menu, one that fails or is late leaves a disc, and no
+ * game starts without its ball.
  */
 const PICTURE_WAIT_MS = 2000;
 
@@ -51,11 +53,17 @@ export class Ball extends SpriteComponent {
   private readonly bursts: Burst[] = [];
   // Each burst colour at every alpha, made once: a burst draws its fade every frame.
   private readonly fades = new Map<Color, readonly string[]>();
+  /** Settles once the ball has its picture, or has stopped waiting for it and is a disc. */
+  readonly pictureSettled: Promise<void>;
+  private settlePicture: () => void = () => undefined;
 
   constructor(readonly game: FennickBonker) {
     super();
     this.collisionKind = 'active';
     this.hitbox = new CircleHitbox(HIT_RADIUS);
+    this.pictureSettled = new Promise((resolve) => {
+      this.settlePicture = resolve;
+    });
   }
 
   /**
@@ -66,20 +74,31 @@ export class Ball extends SpriteComponent {
   override async onLoad(): Promise<void> {
     this.size.setValues(BALL_SIZE, BALL_SIZE);
     this.anchor.setValues(0.5, 0.5);
-    // The bursts' colours at every alpha are made now, not in the frame of the first strike
-    // or the first miss, which would then take several times as long as any other.
-    this.fadesOf(STRIKE_COLOR);
-    this.fadesOf(EDGE_COLOR);
-    while (this.bursts.length < BURSTS_AHEAD) this.bursts.push(new Burst());
     const images = this.game.services.images;
-    images.load('Logo.png').then(
+    images.load(BALL_PICTURE).then(
       (picture) => {
         this.sprite = picture;
+        // Drawn at once, also while the scene stands still for the menu's code: on a slow
+        // line the first scene can come with the disc, and the picture must not wait for
+        // the menu to show.
+        this.game.refreshOverlays();
       },
       // The image cache has reported it; the disc stays.
       () => undefined,
     );
-    await images.loadWithin('Logo.png', PICTURE_WAIT_MS).catch(() => undefined);
+    await images.loadWithin(BALL_PICTURE, PICTURE_WAIT_MS).catch(() => undefined);
+    this.settlePicture();
+  }
+
+  /**
+   * Makes the bursts and their colours at every alpha ahead of play, not in the frame of the
+   * first strike or the first miss, which would then take several times as long as any
+   * other; nor before the first scene, which shows none. Bursts made here are lent again.
+   */
+  prepareBursts(): void {
+    this.fadesOf(STRIKE_COLOR);
+    this.fadesOf(EDGE_COLOR);
+    while (this.bursts.length < BURSTS_AHEAD) this.bursts.push(new Burst());
   }
 
   override render(canvas: Canvas, at: Readonly<Vector2>): void {

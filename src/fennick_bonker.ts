@@ -11,7 +11,7 @@ import type { MotionPreference } from './platform/accessibility/motion_preferenc
 import { Listeners } from './platform/events/listeners';
 import { ParallaxBackground } from './platform/components/parallax_background';
 import { ScreenHitbox } from './platform/components/screen_hitbox';
-import { Ball, IMPACT_SOUND } from './ball';
+import { BALL_PICTURE, Ball, IMPACT_SOUND } from './ball';
 import { OUCH_SOUND, SessionManager } from './session_manager';
 import { BallLineManager } from './lines/ball_line_manager';
 import { BallLine } from './lines/ball_line';
@@ -33,6 +33,11 @@ export interface BonkerServices {
 
 /** The keys of what the game keeps on the device, for start-up to read first. */
 export const STORED_KEYS: readonly string[] = [BEST_SCORE_KEY, SOUND_KEY];
+
+/** The scrolling picture behind the scene: the game shows nothing of its own without it. */
+export const BACKGROUND_PICTURE = 'Background.jpg';
+/** The pictures of the first scene, which start-up asks for before anything else. */
+export const FIRST_SCENE_PICTURES: readonly string[] = [BACKGROUND_PICTURE, BALL_PICTURE];
 
 /** The key under which the menu is shown over the game. */
 export const PAUSE_MENU = 'PauseMenu';
@@ -89,10 +94,6 @@ export class FennickBonker extends Game {
   }
 
   override async onLoad(): Promise<void> {
-    // The effects are fetched ahead, so the first strike is heard. The music is many times
-    // larger and first plays when the first game starts, so it is fetched then and never
-    // competes with the first picture.
-    this.services.audio.preload([IMPACT_SOUND, OUCH_SOUND]);
     this.music.attachLifecycle(this.services.lifecycle);
     this.camera.shakeIntensity = SHAKE_INTENSITY;
     this.ball = new Ball(this);
@@ -100,13 +101,25 @@ export class FennickBonker extends Game {
     this.ballLineSpawner = new BallLineManager(this);
     // Waited for as long as it takes: the page tells a slow link from a stopped one, shows
     // that it is loading meanwhile, and gives up only when its files stop coming.
-    const image = await this.services.images.load('Background.jpg');
+    const image = await this.services.images.load(BACKGROUND_PICTURE);
     this.add(new ParallaxBackground(image, new Vector2(50, 0)));
     this.add(this.sessionManager);
     this.add(new ScreenHitbox());
     this.add(this.ball);
     this.ballLineSpawner.addDespawner();
     this.ballLineSpawner.addBallLineSpawner();
+  }
+
+  /**
+   * Makes ready ahead what play needs and the first scene does not: start-up asks once the
+   * menu is up. The effects are fetched, so that the first strike is heard (on a slow line
+   * they would have shared it with the pictures and the menu); the music is many times
+   * larger and first plays when the first game starts, so it is fetched then. The ball's
+   * bursts are made, so that no strike's frame makes them.
+   */
+  getReadyToPlay(): void {
+    this.services.audio.preload([IMPACT_SOUND, OUCH_SOUND]);
+    this.ball.prepareBursts();
   }
 
   /**

@@ -1,7 +1,5 @@
 import styleSheetUrl from './style.css?url';
-import { FennickBonker, PAUSE_MENU, STORED_KEYS } from './fennick_bonker';
-import { PauseMenuOverlay } from './pause_menu_overlay';
-import { announcePlay } from './play_announcer';
+import { FIRST_SCENE_PICTURES, FennickBonker, PAUSE_MENU, STORED_KEYS } from './fennick_bonker';
 import { GameView, type OverlayFactory } from './platform/view/game_view';
 import type { AdService } from './platform/ads/ad_service';
 import { describeAdError } from './platform/ads/ad_service';
@@ -14,6 +12,7 @@ import { StoredValues } from './platform/storage/stored_values';
 import { linkStyleSheet } from './platform/view/page_styles';
 import { failureOf, markPageStarted, showPageFailure } from './platform/view/page_failure';
 import { systemTimer, type Timer } from './platform/game/timer';
+import { FileUnavailable } from './platform/assets/image_cache';
 
 /**
  * The app-open ad unit of each store app, set at build time; empty means that platform's demo
@@ -33,8 +32,8 @@ export const appOpenAdUnitId: AppOpenAdUnits = {
  */
 export const START_UP_BUDGET_MS = 3000;
 /**
- * How long the game waits, past the platform's requests, for what the device keeps. It
- * answers in a few milliseconds; one that does not is broken, and the game starts with none.
+ * How long the menu waits for what the device keeps. It answers in a few milliseconds; one
+ * that does not is broken, and the game goes on with none.
  */
 const STORAGE_TIMEOUT_MS = 1000;
 
@@ -116,10 +115,9 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
       : null;
   faults?.duringStartUp();
   const { ads, display, log } = platform;
-  // Read from the start, beside the other steps; the game waits for it only when it is made,
-  // as the sound switch must hold before the first note.
-  const stored = new StoredValues(platform.storage, log);
-  const storedRead = stored.load(STORED_KEYS);
+  // Asked for first, so that they decode while the rest of start-up runs; the page itself
+  // has already asked for their bytes.
+  platform.services.images.preload(FIRST_SCENE_PICTURES);
   // The SDK's start is not waited for, and its outcome changes nothing, even when it
   // throws at once instead of failing later.
   try {
@@ -138,26 +136,17 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
     log,
   );
 
-  await runStartUpSteps(
-    [{ name: 'Stored values', run: () => storedRead }],
-    log,
-    STORAGE_TIMEOUT_MS,
-  );
-
+  // Read once the first scene is on screen, before the menu: nothing sounds before it.
+  const stored = new StoredValues(platform.storage, log);
   const game = new FennickBonker({ ...platform.services, stored });
   faults?.inFrames(game);
-  const pauseMenu: OverlayFactory<FennickBonker> = (context, root) =>
-    new PauseMenuOverlay(root, () => {
-      faults?.duringPress();
-      // Browsers grant full screen only inside a gesture, so the first press asks for it.
-      display.askFullScreenOnce?.();
-    }).build(context, platform.privacyChoices);
-  const overlayFactories = new Map([[PAUSE_MENU, pauseMenu]]);
-  const initialOverlays = [PAUSE_MENU];
   const view = new GameView({
     game,
-    overlayFactories,
-    initialOverlays,
+    overlayFactories: new Map(),
+    overlayLoaders: new Map([
+      [PAUSE_MENU, () => loadMenu(platform, game, stored, () => faults?.duringPress())],
+    ]),
+    initialOverlays: [PAUSE_MENU],
     clock: platform.clock,
     parent: platform.root,
     log,
@@ -165,11 +154,56 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
     lifecycle: platform.services.lifecycle,
     upright: display,
     shortcuts: game.keyShortcuts,
+    // Once the menu is up: the sounds, and the worker that fetches every file once, would
+    // otherwise share a slow line with the code and pictures the player waits for.
+    onceShown: () => {
+      game.getReadyToPlay();
+      platform.keepOffline?.();
+    },
   });
-  announcePlay(game, platform.announcer);
   view.mount();
   if (platform.adCover) holdGameUnderAds(platform.adCover, game);
   return view;
+}
+
+/**
+ * What the first scene does without, loaded once it is on screen: the menu's code, the
+ * sound's, the page's looks and what the device keeps. The menu also waits for the ball, so
+ * that no game starts without it. Whatever fails here stops the game with the message.
+ */
+async function loadMenu(
+  platform: Platform,
+  game: FennickBonker,
+  stored: StoredValues,
+  pressHook: () => void,
+): Promise<OverlayFactory<FennickBonker>> {
+  const { display, log } = platform;
+  // A file that does not come is the connection's fault, as the page's message tells it. One
+  // that is only slow is waited for: the page's own wait goes on until the menu is up.
+  const code = import('./menu_start').catch((error: unknown) => {
+    throw new FileUnavailable("The menu's code", { cause: error });
+  });
+  // In a task of their own, once the code's request is out: the device's first answer can
+  // hold the page for a moment, and so can a stylesheet.
+  const rest = new Promise<void>((resolve) => systemTimer.after(0, resolve)).then(() => {
+    linkStyleSheet(styleSheetUrl, log);
+    return runStartUpSteps(
+      [{ name: 'Stored values', run: () => stored.load(STORED_KEYS) }],
+      log,
+      STORAGE_TIMEOUT_MS,
+    );
+  });
+  const adapters = platform.completeAfterFirstScene?.();
+  const [{ startMenu }] = await Promise.all([code, rest, adapters, game.ball.pictureSettled]);
+  return startMenu(game, {
+    announcer: platform.announcer,
+    onPress: () => {
+      pressHook();
+      // Browsers grant full screen only inside a gesture, so the first press asks for it.
+      display.askFullScreenOnce?.();
+    },
+    privacyChoices: platform.privacyChoices,
+  });
 }
 
 /**
@@ -181,7 +215,6 @@ export async function startPage(
   log: DebugLog = consoleLog,
 ): Promise<void> {
   markPageStarted();
-  linkStyleSheet(styleSheetUrl, log);
   try {
     await main(await createFor(appOpenAdUnitId));
   } catch (error) {

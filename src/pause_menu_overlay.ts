@@ -4,16 +4,23 @@ import {
   column,
   cornerTextButton,
   cornerToggleButton,
-  focusOnShow,
   heading,
   imageView,
+  keepChildren,
   panel,
   raisedButton,
+  resizePanel,
+  setImageHeight,
+  setText,
+  setToggleState,
+  shownImage,
   textView,
   touchAbsorbingSurface,
   vectorPicture,
+  type ToggleState,
   type VectorShape,
 } from './platform/ui/widgets';
+import { focusOnShow } from './platform/ui/focus_on_show';
 import { PAUSE_MENU, type FennickBonker } from './fennick_bonker';
 import { BALL_DISC } from './ball_disc';
 import type { SoundSwitch } from './sound_switch';
@@ -25,6 +32,8 @@ const BUTTON_COLOR = 0xffc34c4c;
 const PRIVACY_COLOR = 0xb3ffffff;
 const PADDING = 16;
 const LOGO_HEIGHT = 180;
+/** The ball's picture, named in full as the page resolves it. */
+const LOGO = 'assets/images/Logo.png';
 const MIN_PANEL_WIDTH = 280;
 
 // Heights of the items as the style sheet lays them out (line height 1.2), used to keep
@@ -48,19 +57,45 @@ const SOUND_OFF: readonly VectorShape[] = [
 ];
 const BUTTON_HEIGHT = 14 * 1.2 + 2 * 24;
 
+/** The menu's elements, made once and brought up to date at every build. */
+interface MenuView {
+  readonly surface: HTMLElement;
+  readonly panel: HTMLElement;
+  readonly column: HTMLElement;
+  readonly title: HTMLElement;
+  readonly score: HTMLElement;
+  readonly best: HTMLElement;
+  readonly logo: HTMLElement;
+  readonly startButton: HTMLElement;
+  readonly soundButton: HTMLButtonElement;
+  /** The switch's two pictures: each build shows the one for the switch's state. */
+  readonly soundPictures: SoundPictures;
+  /** Made once a build needs it: only some players of the store apps ever see it. */
+  privacy: HTMLElement | null;
+}
+
 /**
  * The menu over the game: title, last score, the best on this device, logo and the button
- * that starts a game; in its corner, the sound switch.
+ * that starts a game; in its corner, the sound switch. Its elements are made once and
+ * shown again at every game over: each build decides what they show, so the frames in which
+ * the menu comes or goes make no page of their own, and the focus stays on its control.
  */
 export class PauseMenuOverlay {
+  private readonly view: MenuView;
+  /** The store apps' way back to the privacy choices, as the last build was given it. */
+  private privacyChoices: PrivacyChoices | undefined;
+
   /**
    * `onPress` runs first on every press, inside the player's gesture: the place for
-   * browser requests that need one, such as full screen.
+   * browser requests that need one, such as full screen. The elements are made here, ahead
+   * of the frame that first shows them.
    */
   constructor(
     readonly game: FennickBonker,
     private readonly onPress: () => void = noop,
-  ) {}
+  ) {
+    this.view = this.makeView();
+  }
 
   /**
    * `privacyChoices` comes from the store apps: where the consent service requires a way back
@@ -68,57 +103,99 @@ export class PauseMenuOverlay {
    * exactly as it always was.
    */
   build(context: BuildContext, privacyChoices?: PrivacyChoices): HTMLElement {
+    const view = this.view;
+    this.privacyChoices = privacyChoices;
     const session = this.game.sessionManager;
     const showScore = session.score > 0;
     const best = this.game.bestScore.value;
     const size = panelSize(context, showScore, best !== null);
-    const items = [heading('Bonker Game', { color: WHITE, fontSize: 32 })];
-    if (showScore)
-      items.push(textView(session.scoreComponent.text, { color: WHITE, fontSize: 24 }));
-    if (best !== null) items.push(textView(`best: ${best}`, { color: WHITE, fontSize: 24 }));
-    if (size.logoHeight > 0) {
-      // The ball's own picture; where it cannot be had, the ball's plain disc, as in play.
-      items.push(imageView('assets/images/Logo.png', size.logoHeight, 'Bonker ball', BALL_DISC));
+    resizePanel(view.panel, size.width, size.height);
+    const items = [view.title];
+    if (showScore) {
+      setText(view.score, session.scoreComponent.text);
+      items.push(view.score);
     }
+    if (best !== null) {
+      setText(view.best, `best: ${best}`);
+      items.push(view.best);
+    }
+    if (size.logoHeight > 0) {
+      setImageHeight(view.logo, size.logoHeight);
+      items.push(shownImage(view.logo));
+    }
+    items.push(view.startButton);
+    keepChildren(view.column, items);
+    setToggleState(view.soundButton, soundState(this.game.sound, view.soundPictures));
+    // After the panel, so the keyboard reaches the switch after "Start Game".
+    const corners: HTMLElement[] = [view.panel, view.soundButton];
+    if (privacyChoices?.isRequired === true) {
+      view.privacy ??= cornerTextButton(
+        'Privacy choices',
+        { color: PRIVACY_COLOR, fontSize: 13 },
+        () => {
+          this.privacyChoices?.open();
+        },
+      );
+      corners.push(view.privacy);
+    }
+    keepChildren(view.surface, corners);
+    return view.surface;
+  }
+
+  private makeView(): MenuView {
+    const textStyle = { color: WHITE, fontSize: 24 };
+    const title = heading('Bonker Game', { color: WHITE, fontSize: 32 });
+    const score = textView('', textStyle);
+    const best = textView('', textStyle);
+    // The ball's own picture; where it cannot be had, the ball's plain disc, as in play.
+    const logo = imageView(LOGO, LOGO_HEIGHT, 'Bonker ball', BALL_DISC);
     // Focused whenever the menu appears, so Enter or Space starts the next game at once.
-    items.push(
-      focusOnShow(
-        raisedButton(
-          'Start Game',
-          {
-            color: BUTTON_COLOR,
-            textColor: WHITE,
-            paddingHorizontal: 64,
-            paddingVertical: 24,
-            elevation: 0,
-          },
-          () => {
-            this.startGame();
-          },
-        ),
+    const startButton = focusOnShow(
+      raisedButton(
+        'Start Game',
+        {
+          color: BUTTON_COLOR,
+          textColor: WHITE,
+          paddingHorizontal: 64,
+          paddingVertical: 24,
+          elevation: 0,
+        },
+        () => {
+          this.startGame();
+        },
       ),
     );
-    const menu = panel(
-      {
-        width: size.width,
-        height: size.height,
-        padding: PADDING,
-        color: PANEL_COLOR,
-        cornerRadius: 8,
-      },
-      column(items),
+    const items = column([title, score, best, logo, startButton]);
+    const menuPanel = panel(
+      { width: 0, height: 0, padding: PADDING, color: PANEL_COLOR, cornerRadius: 8 },
+      items,
     );
-    const surface = touchAbsorbingSurface(menu);
-    // After the panel, so the keyboard reaches it after "Start Game".
-    surface.append(soundButton(this.game.sound));
-    if (privacyChoices?.isRequired === true) {
-      surface.append(
-        cornerTextButton('Privacy choices', { color: PRIVACY_COLOR, fontSize: 13 }, () => {
-          privacyChoices.open();
-        }),
-      );
-    }
-    return surface;
+    const sound = this.game.sound;
+    const soundPictures = {
+      on: vectorPicture('0 0 24 24', SOUND_PICTURE_SIZE, SOUND_ON),
+      off: vectorPicture('0 0 24 24', SOUND_PICTURE_SIZE, SOUND_OFF),
+    };
+    const soundButton = cornerToggleButton(
+      soundState(sound, soundPictures),
+      { size: SOUND_BUTTON_SIZE, color: PANEL_COLOR, pictureColor: WHITE, cornerRadius: 8 },
+      () => {
+        sound.toggle();
+      },
+    );
+    const surface = touchAbsorbingSurface(menuPanel);
+    return {
+      surface,
+      panel: menuPanel,
+      column: items,
+      title,
+      score,
+      best,
+      logo,
+      startButton,
+      soundButton,
+      soundPictures,
+      privacy: null,
+    };
   }
 
   /** The press: what needs the player's gesture first, then the game root's own start. */
@@ -131,20 +208,19 @@ export class PauseMenuOverlay {
   }
 }
 
-/** The switch in the menu's own colours; pressing it rebuilds the menu to show the change. */
-function soundButton(sound: SoundSwitch): HTMLElement {
-  return cornerToggleButton(
-    {
-      label: 'Sound',
-      isOn: sound.isOn,
-      picture: vectorPicture('0 0 24 24', SOUND_PICTURE_SIZE, sound.isOn ? SOUND_ON : SOUND_OFF),
-      shortcut: 'M',
-    },
-    { size: SOUND_BUTTON_SIZE, color: PANEL_COLOR, pictureColor: WHITE, cornerRadius: 8 },
-    () => {
-      sound.toggle();
-    },
-  );
+interface SoundPictures {
+  readonly on: SVGSVGElement;
+  readonly off: SVGSVGElement;
+}
+
+/** The switch in the menu's own colours: its state, and the loudspeaker that shows it. */
+function soundState(sound: SoundSwitch, soundPictures: SoundPictures): ToggleState {
+  return {
+    label: 'Sound',
+    isOn: sound.isOn,
+    picture: sound.isOn ? soundPictures.on : soundPictures.off,
+    shortcut: 'M',
+  };
 }
 
 function noop(): void {

@@ -8,9 +8,8 @@ export const SOUND_KEY = 'bonker.sound';
 
 /**
  * All of the game's sound, on or off at once: the music and the effects. Remembered on this
- * device, and in force from the moment it is made, before any sound: a player who turned the
- * sound off hears nothing at the next launch. Off holds the music where it is; on lets it go
- * on from there.
+ * device, and in force before any sound: a player who turned the sound off hears nothing at
+ * the next launch. Off holds the music where it is; on lets it go on from there.
  */
 export class SoundSwitch {
   /** Told the new state at every change. */
@@ -32,6 +31,19 @@ export class SoundSwitch {
 
   toggle(): void {
     this.set(!this.on);
+  }
+
+  /**
+   * Follows what the device kept, once start-up has read it after the switch was made: the
+   * device answers after the first scene, and before anything can sound. A switch the player
+   * has used since keeps the player's choice, as the stored values do.
+   */
+  followStored(): void {
+    const on = this.stored.get(SOUND_KEY) !== 'off';
+    if (on === this.on) return;
+    this.on = on;
+    this.apply();
+    this.changes.emit(on);
   }
 
   set(on: boolean): void {

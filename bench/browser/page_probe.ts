@@ -2,7 +2,9 @@
  * The benchmark's instrument inside the page, installed before any of the page's scripts and
  * identical on the game's page and the bare Canvas 2D page:
  *  - it times every requestAnimationFrame callback with performance.now();
- *  - it marks the first drawing of Background.jpg as "bench:first-scene";
+ *  - it marks the first drawing of Background.jpg as "bench:first-scene", and says so on the
+ *    console, so that the harness learns of it without running script in the page (the
+ *    harness's own first script is large, and would land in the start-up it measures);
  *  - it reads the lines (the only rounded rectangles) and the ball (Logo.png) from the
  *    drawing calls, takes the camera's shake out, and plays the busy script with synthetic
  *    taps between frames;
@@ -26,6 +28,13 @@ export interface ProbeConfig {
 export interface ProbeResults {
   /** performance.now() of the first drawing of the background; null if it never came. */
   firstSceneMs: number | null;
+  /**
+   * The start (performance.now()) of the first frame that drew the ball's picture, and of the
+   * first frame after which "Start Game" was on the page: the ball was on screen when the
+   * menu appeared if the first is not later. Null while it has not happened.
+   */
+  ballFrameMs: number | null;
+  menuFrameMs: number | null;
   /** When the first game began (the harness's touch on "Start Game"). */
   playStartMs: number | null;
   /** Per frame callback after the first game began: its frame time, its duration, and the
@@ -42,6 +51,11 @@ interface ProbeWindow {
   __benchProbe?: { results(): ProbeResults };
 }
 
+/** The mark of the first drawing of the background, and the console line that tells it. */
+export const FIRST_SCENE_MARK = 'bench:first-scene';
+/** The console lines that tell the first frame with the ball's picture, and with the menu. */
+export const BALL_LINE = 'bench:ball';
+export const MENU_LINE = 'bench:menu';
 const LINE_SLOTS = 32;
 const BACKGROUND = 1;
 const BALL = 2;
@@ -59,6 +73,9 @@ export function install(config: ProbeConfig): void {
   let ballCenterX = Number.NaN;
   let cameraX = 0;
   let firstSceneMs: number | null = null;
+  let frameStartMs = 0;
+  let ballFrameMs: number | null = null;
+  let menuFrameMs: number | null = null;
 
   const view: BusyView = {
     width: config.width,
@@ -115,8 +132,13 @@ export function install(config: ProbeConfig): void {
     const kind = kindOf(image);
     if (kind === BACKGROUND && firstSceneMs === null) {
       firstSceneMs = performance.now();
-      performance.mark('bench:first-scene');
+      performance.mark(FIRST_SCENE_MARK);
+      console.debug(FIRST_SCENE_MARK);
     } else if (kind === BALL && h === undefined) {
+      if (ballFrameMs === null) {
+        ballFrameMs = frameStartMs;
+        console.debug(BALL_LINE);
+      }
       const m = this.getTransform();
       ballCenterX = (m.a * a + m.e) / ratio() + (c ?? 0) / 2;
     }
@@ -180,6 +202,10 @@ export function install(config: ProbeConfig): void {
   // shows no menu until it has loaded, so only a menu seen and then gone counts.
   const afterFrame = (): void => {
     const menuShown = startButton() !== null;
+    if (menuShown && menuFrameMs === null) {
+      menuFrameMs = frameStartMs;
+      console.debug(MENU_LINE);
+    }
     if (menuShown !== menuUp) {
       menuUp = menuShown;
       if (menuShown) {
@@ -209,6 +235,7 @@ export function install(config: ProbeConfig): void {
       lineCount = 0;
       ballCenterX = Number.NaN;
       const started = performance.now();
+      frameStartMs = started;
       try {
         callback(time);
       } finally {
@@ -226,6 +253,8 @@ export function install(config: ProbeConfig): void {
   host.__benchProbe = {
     results: () => ({
       firstSceneMs,
+      ballFrameMs,
+      menuFrameMs,
       playStartMs,
       frameTimes: Array.from(frameTimes.subarray(0, frames)),
       durations: Array.from(durations.subarray(0, frames)),

@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import type { ProbeConfig, ProbeResults } from './page_probe';
+import type { Browser, CDPSession, ConsoleMessage, Page } from 'playwright-core';
+import { FIRST_SCENE_MARK, type ProbeConfig, type ProbeResults } from './page_probe';
 import { maximum, median, percentile } from '../stats';
 
 /** The phone the bench plays on: held sideways, with a pixel ratio of 2. */
@@ -34,6 +34,8 @@ export interface LoadFigures {
   script: ProbeResults['script'];
   /** Paths of the scripts and styles the page itself requested. */
   requested: string[];
+  /** Those of them asked for before the first scene was drawn. */
+  requestedBeforeScene: string[];
   /** Page errors and console errors: a clean run has none. */
   problems: string[];
 }
@@ -54,7 +56,7 @@ export interface LoadOptions {
 /** The most a load plays past its time to gather enough frames. */
 const MAX_EXTRA_SECONDS = 30;
 
-const PROBE_CONFIG: ProbeConfig = {
+export const PROBE_CONFIG: ProbeConfig = {
   width: PHONE.width,
   height: PHONE.height,
   capacity: 8192,
@@ -98,6 +100,34 @@ function intervalsOf(frames: ReturnType<typeof framesOf>, limit: number): number
     if (limit > 0 && intervals.length >= limit) break;
   }
   return intervals;
+}
+
+/** The most a load may take to its first scene. */
+const FIRST_SCENE_WAIT_MS = 30_000;
+
+/**
+ * When the page drew its first scene, in ms from navigation start, learnt from the probe's
+ * console line: no script of the harness runs in the page before it, so none lands in the
+ * start-up measured. Set up before the navigation.
+ */
+export async function firstSceneOf(page: Page, timeoutMs: number): Promise<number> {
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      page.off('console', listener);
+      reject(new Error(`No first scene within ${timeoutMs} ms`));
+    }, timeoutMs);
+    const listener = (message: ConsoleMessage): void => {
+      if (message.text() !== FIRST_SCENE_MARK) return;
+      clearTimeout(timer);
+      page.off('console', listener);
+      resolve();
+    };
+    page.on('console', listener);
+  });
+  return page.evaluate(
+    (mark) => performance.getEntriesByName(mark)[0]?.startTime ?? Number.NaN,
+    FIRST_SCENE_MARK,
+  );
 }
 
 async function pressStart(page: Page): Promise<void> {
@@ -151,15 +181,9 @@ export async function measureLoad(
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottling });
-    await page.goto(options.url, { waitUntil: 'load' });
-    await page.waitForFunction(
-      () => performance.getEntriesByName('bench:first-scene').length > 0,
-      undefined,
-      { polling: 100, timeout: 30_000 },
-    );
-    const firstSceneMs = await page.evaluate(
-      () => performance.getEntriesByName('bench:first-scene')[0]?.startTime ?? Number.NaN,
-    );
+    const firstScene = firstSceneOf(page, FIRST_SCENE_WAIT_MS);
+    await page.goto(options.url, { waitUntil: 'commit' });
+    const firstSceneMs = await firstScene;
     await pressStart(page);
     const now = await page.evaluate(() => performance.now());
     await sleep(Math.max(0, options.untilMs - now));
@@ -178,6 +202,19 @@ export async function measureLoad(
     }
     if (results === null) throw new Error(`The probe is missing on ${options.url}`);
     const preciseTimers = await page.evaluate(() => crossOriginIsolated);
+    const before = await page.evaluate(
+      (sceneMs) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime < sceneMs)
+          .map((entry) => entry.name),
+      firstSceneMs,
+    );
+    const requestedBeforeScene = before
+      .map((address) => new URL(address))
+      .filter((address) => address.origin === origin.origin)
+      .map((address) => address.pathname.slice(origin.pathname.length))
+      .filter((path) => requested.includes(path));
     const heap = await heapAfterGc(cdp);
 
     const frames = framesOf(results);
@@ -204,6 +241,7 @@ export async function measureLoad(
       taps: results.taps,
       script: results.script,
       requested: [...new Set(requested)],
+      requestedBeforeScene: [...new Set(requestedBeforeScene)],
       problems,
     };
   } finally {

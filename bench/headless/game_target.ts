@@ -71,12 +71,16 @@ export class GameTarget implements SimTarget {
     this.view = new SceneLines(width, height);
   }
 
-  /** A game that has loaded and drawn its first frames, with the menu up. */
+  /**
+   * A game that has loaded and drawn its first frames, with the menu up and made ready to
+   * play, as start-up makes it once the menu's code is in.
+   */
   static async create(width: number, height: number, seed: number): Promise<GameTarget> {
     const target = new GameTarget(width, height, seed);
     target.host.mount();
     await new Promise((resolve) => setTimeout(resolve, 0));
     target.step(1 / 60);
+    target.game.getReadyToPlay();
     target.step(1 / 60);
     return target;
   }

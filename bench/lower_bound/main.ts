@@ -1,6 +1,8 @@
 /**
  * The bare Canvas 2D page: one canvas at the device's pixel ratio, one frame loop, taps on
- * the canvas, and a "Start Game" button over it at launch and after every game over.
+ * the canvas, and a "Start Game" button over it at launch and after every game over. It
+ * fetches the game's files as the game does, the sounds after the pictures: the effects once
+ * both pictures are in, the music at the first start.
  */
 import { BareScene, type BareImage } from './bare_scene';
 
@@ -9,6 +11,13 @@ const BACKGROUND_COLOR = '#1e1e20';
 const UPDATE_MS = 1000 / 60;
 const UPDATE_EARLY_MS = 5;
 const MAX_UPDATES = 4;
+
+/** Fetches a sound without playing it, behind every picture. */
+function fetchSound(name: string): void {
+  void fetch(`assets/audio/${name}`, { priority: 'low' })
+    .then((response) => response.arrayBuffer())
+    .catch(() => undefined);
+}
 
 async function loadImage(url: string): Promise<BareImage> {
   const image = new Image();
@@ -91,13 +100,20 @@ function startPage(): void {
       pointer = null;
       scene.tap();
     });
+    let musicFetched = false;
     button.addEventListener('click', () => {
+      if (!musicFetched) fetchSound('Automation.mp3');
+      musicFetched = true;
       menu.remove();
       scene.start();
       run();
     });
     document.body.append(menu);
     run();
+    void ball.then(() => {
+      fetchSound('impact.mp3');
+      fetchSound('ouch.mp3');
+    });
   });
 }
 

@@ -53,6 +53,10 @@ export async function createPlatform(
 ): Promise<Platform> {
   if (isNativeShell(globals)) return build.native(adUnits);
   const platform = build.web();
-  build.registerOffline(platform.log);
-  return platform;
+  return {
+    ...platform,
+    keepOffline: () => {
+      build.registerOffline(platform.log);
+    },
+  };
 }

@@ -6,10 +6,10 @@ import type { AdCover } from './ads/ad_cover';
 import type { AdService } from './ads/ad_service';
 import type { PrivacyChoices } from './ads/privacy_choices';
 import { WebAdService } from './ads/web_ad_service';
-import { ImageCache } from './assets/image_cache';
+import { FileUnavailable, ImageCache } from './assets/image_cache';
 import { WebImageLoader } from './assets/web_image_loader';
 import type { AudioService } from './audio/audio_service';
-import { WebAudio } from './audio/web_audio';
+import { PendingAudio } from './audio/pending_audio';
 import type { Display } from './display/display';
 import { WebDisplay } from './display/web_display';
 import type { FrameClock } from './game/frame_clock';
@@ -45,11 +45,22 @@ export interface Platform {
   readonly adCover?: AdCover;
   /** Store apps only: the way back to the player's privacy choices. */
   readonly privacyChoices?: PrivacyChoices;
+  /**
+   * Browsers only: registers the offline worker, which then fetches every file once. Called
+   * once the menu is up, so that it never shares a slow line with what the player waits for.
+   */
+  readonly keepOffline?: () => void;
+  /**
+   * Fetches the code of the adapters that the first scene does without (the sound's) and
+   * puts them in place. Start-up calls it once the first scene is drawn, and the menu waits
+   * for it; it rejects when the code does not come.
+   */
+  readonly completeAfterFirstScene?: () => Promise<void>;
 }
 
 /** The adapters of a plain browser. */
 export function createWebPlatform(): Platform {
-  const audio = new WebAudio();
+  const audio = new PendingAudio();
   const root = document.getElementById('app') ?? document.body;
   return {
     services: {
@@ -68,5 +79,14 @@ export function createWebPlatform(): Platform {
     root,
     // Browsers have no app-open ad format, so there is no unit to ask for.
     adUnitId: '',
+    completeAfterFirstScene: () =>
+      import('./audio/web_audio').then(
+        ({ WebAudio }) => {
+          audio.arrived(new WebAudio());
+        },
+        (error: unknown) => {
+          throw new FileUnavailable("The sound's code", { cause: error });
+        },
+      ),
   };
 }

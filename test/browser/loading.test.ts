@@ -1,5 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
 import { useBrowser } from './support/setup';
 import { axeViolations } from './support/axe';
 import { assetPath } from './support/fault_cases';
@@ -15,40 +14,12 @@ import {
   waitForMenu,
 } from './support/fault_play';
 import { afterOneVisit } from './support/offline_play';
+import { SLOW_LINE, TWO_G_LIKE, throttle } from './support/slow_link';
 
-/** A slow first visit, as the browser's debugging protocol makes one. */
-interface SlowLink {
-  name: string;
-  latencyMs: number;
-  bytesPerSecond: number;
-  cpuSlowdown: number;
-}
-
-const LINKS: SlowLink[] = [
-  { name: 'a slow first visit', latencyMs: 400, bytesPerSecond: 50 * 1024, cpuSlowdown: 1 },
-  {
-    name: 'a 2G-like first visit',
-    latencyMs: 600,
-    bytesPerSecond: 100_000 / 8,
-    cpuSlowdown: 6,
-  },
-];
+const LINKS = [SLOW_LINE, TWO_G_LIKE];
 
 /** Long enough for the slowest link above, with the machine loaded; it only bounds the wait. */
 const SLOW_LINK_WAIT_MS = 90_000;
-
-/** Makes every request of `page` take the link's latency and share its throughput. */
-async function throttle(page: Page, link: SlowLink): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Network.enable');
-  await session.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: link.latencyMs,
-    downloadThroughput: link.bytesPerSecond,
-    uploadThroughput: link.bytesPerSecond,
-  });
-  await session.send('Emulation.setCPUThrottlingRate', { rate: link.cpuSlowdown });
-}
 
 const shared = useBrowser();
 

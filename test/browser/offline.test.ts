@@ -99,9 +99,10 @@ describe('the installable web app', () => {
       .map((url) => new URL(url).pathname)
       .filter((path) => path.endsWith('.js'));
     expect(scripts.length).toBeGreaterThan(0);
-    // The page's one bundle, the worker and its runtime: no native adapters, no plugins.
+    // The page's bundle and what comes after its first scene, the worker and its runtime: no
+    // native adapters, no plugins.
     for (const path of scripts)
-      expect(path).toMatch(/^\/(assets\/index-[\w-]+|sw|workbox-[\w-]+)\.js$/);
+      expect(path).toMatch(/^\/(assets\/(index|after-first-scene)-[\w-]+|sw|workbox-[\w-]+)\.js$/);
   });
 
   test('the page runs one inline script, its own wait (the content policy allows it by digest)', async () => {

@@ -45,6 +45,29 @@ describe('static server', () => {
     expect({ status: answer.status, type: answer.type }).toEqual({ status, type });
   });
 
+  test('told to compress, it sends text gzipped to a client that asks, and pictures as they are', async () => {
+    const compressing = await startServer({ root: folder, compress: true });
+    try {
+      const encodings = await Promise.all(
+        ['/', '/manifest.webmanifest', '/assets/images/Logo.png'].map(async (path) => {
+          const response = await fetch(new URL(path, compressing.url));
+          // The client decodes it: the page is the same page.
+          const body = await response.text();
+          return [response.headers.get('content-encoding'), body.length > 0];
+        }),
+      );
+      expect(encodings).toEqual([
+        ['gzip', true],
+        ['gzip', true],
+        [null, true],
+      ]);
+      // Untold, nothing is compressed.
+      expect((await fetch(server.url)).headers.get('content-encoding')).toBeNull();
+    } finally {
+      await compressing.close();
+    }
+  });
+
   test('sends no-cache and the extra headers with every answer', async () => {
     const response = await fetch(new URL('/missing', server.url));
     expect(response.headers.get('cache-control')).toBe('no-cache');

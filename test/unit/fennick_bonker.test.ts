@@ -363,8 +363,10 @@ describe('what a frame draws, rule by rule', () => {
 });
 
 describe('loading', () => {
-  test('asks for the sound effects ahead, so that the first strike is heard', async () => {
+  test('fetches no sound with the pictures, and the effects ahead once asked to get ready', async () => {
     const t = await createLoadedGame();
+    expect(t.audio.preloaded).toEqual([]);
+    t.game.getReadyToPlay();
     expect(t.audio.preloaded).toEqual(['impact.mp3', 'ouch.mp3']);
   });
 });

@@ -16,7 +16,8 @@ import { WebAdService } from '../../src/platform/ads/web_ad_service';
 import { byWindowShape, type Display } from '../../src/platform/display/display';
 import { ManualClock } from '../../src/platform/game/frame_clock';
 import type { Platform } from '../../src/platform/web_platform';
-import { FakeAudio, FakeStorage, RecordingLog } from './support/fakes';
+import { FakeAudio, FakeImageLoader, FakeStorage, RecordingLog } from './support/fakes';
+import { ImageCache } from '../../src/platform/assets/image_cache';
 import { SOUND_KEY } from '../../src/sound_switch';
 import type { DeviceStorage } from '../../src/platform/storage/device_storage';
 import type { RecordingCanvas } from './support/recording_canvas';
@@ -24,6 +25,7 @@ import { useRecordingCanvases } from './support/dom_canvas';
 import { seededRandom } from '../../src/platform/math/random';
 import { settle } from './support/test_game';
 import { framesUntil } from './support/frames_until';
+import { framesUntilMenu, menuButton } from './support/menu_shown';
 
 /** Stands in for the advertising SDK: the test decides when and how it answers. */
 class FakeAds implements AdService {
@@ -284,15 +286,15 @@ describe('the bound on the whole start-up', () => {
     const display = new FakeDisplay(calls, () => new Promise<void>(() => undefined));
     const clock = new ManualClock();
     let started = false;
+    const began = Date.now();
     void main({ ...platform(ads, display, new RecordingLog()), clock }).then(() => {
       started = true;
     });
-    await vi.advanceTimersByTimeAsync(4999);
+    await vi.advanceTimersByTimeAsync(3000);
     expect(started).toBe(true);
-    // The game's load (its pictures, at once here) and its first frames: the menu is up.
-    clock.step();
-    clock.step();
-    expect(document.querySelector(`[data-overlay="${PAUSE_MENU}"] button`)).not.toBeNull();
+    // The game's load (its pictures, at once here), its first scene and the menu's code.
+    await framesUntilMenu(clock);
+    expect(Date.now() - began).toBeLessThan(5000);
     expect(calls).toEqual(['hideSystemBars', 'lockLandscape']);
   });
 });
@@ -309,17 +311,99 @@ describe('the menu that start-up builds', () => {
     };
     const clock = new ManualClock();
     await main({ ...platform(ads, display, new RecordingLog()), clock });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    clock.step();
-    const button = document.querySelector<HTMLButtonElement>(
-      `[data-overlay="${PAUSE_MENU}"] button`,
-    );
-    if (button === null) throw new Error('no menu button on the page');
+    const button = await framesUntilMenu(clock);
     expect(asked).toBe(0);
     button.click();
     expect(asked).toBe(1);
     clock.step();
     expect(document.querySelector(`[data-overlay="${PAUSE_MENU}"]`)).toBeNull();
+  });
+});
+
+describe('what start-up leaves until the first scene is drawn', () => {
+  test('the sounds and the offline worker wait for the menu: nothing shares the line with the pictures', async () => {
+    const audio = new FakeAudio();
+    const clock = new ManualClock();
+    let offline = 0;
+    const log = new RecordingLog();
+    await main({
+      ...fakePlatform({ clock, log, services: { audio } }),
+      keepOffline: () => {
+        offline++;
+      },
+    });
+    await settle();
+    clock.step();
+    expect(audio.preloaded).toEqual([]);
+    expect(offline).toBe(0);
+    await framesUntilMenu(clock);
+    // Right after the frame that showed the menu.
+    expect([audio.preloaded, offline]).toEqual([[], 0]);
+    await settle();
+    expect(audio.preloaded).toEqual(['impact.mp3', 'ouch.mp3']);
+    expect(offline).toBe(1);
+    expect(log.errors).toEqual([]);
+  });
+
+  test.each([
+    ['comes', true],
+    ['fails to come', false],
+  ])(
+    "the adapters' code the first scene does without is asked for after it; when it %s, the menu or the message",
+    async (_name, comes) => {
+      const clock = new ManualClock();
+      const log = new RecordingLog();
+      let asked = 0;
+      const waiting: { code?: { resolve(): void; reject(error: Error): void } } = {};
+      await main({
+        ...fakePlatform({ clock, log }),
+        completeAfterFirstScene: () => {
+          asked++;
+          return new Promise<void>((resolve, reject) => {
+            waiting.code = { resolve, reject };
+          });
+        },
+      });
+      await settle();
+      expect(asked).toBe(0);
+      for (let frame = 0; frame < 5; frame++) {
+        clock.step();
+        await settle();
+      }
+      expect(asked).toBe(1);
+      expect(menuButton()).toBeNull();
+      const { code } = waiting;
+      if (code === undefined) throw new Error('the code was not asked for');
+      if (comes) {
+        code.resolve();
+        await framesUntilMenu(clock);
+        expect(log.errors).toEqual([]);
+      } else {
+        code.reject(new TypeError('Failed to fetch dynamically imported module'));
+        await settle();
+        expect(log.errors).toEqual([
+          expect.stringMatching(/^The game could not load: TypeError: Failed to fetch/),
+        ]);
+        expect(document.documentElement.classList.contains('failed')).toBe(true);
+      }
+    },
+  );
+
+  test('the menu waits for the ball: a picture on its way holds it, and one that came lets it show', async () => {
+    const images = new FakeImageLoader();
+    images.holding.add('assets/images/Logo.png');
+    const clock = new ManualClock();
+    await main(fakePlatform({ clock, services: { images: new ImageCache(images) } }));
+    await settle();
+    for (let frame = 0; frame < 10; frame++) {
+      clock.step();
+      await settle();
+    }
+    // The scene is drawn, the menu's code is in, and the ball's picture is still on its way.
+    expect(canvases.at(-1)?.calls('drawImage').length).toBeGreaterThan(0);
+    expect(menuButton()).toBeNull();
+    images.release('assets/images/Logo.png');
+    await framesUntilMenu(clock);
   });
 });
 
@@ -335,12 +419,7 @@ describe('an error in the press of the menu button', () => {
     const clock = new ManualClock();
     const log = new RecordingLog();
     await main({ ...platform(ads, display, log), clock });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    clock.step();
-    const button = document.querySelector<HTMLButtonElement>(
-      `[data-overlay="${PAUSE_MENU}"] button`,
-    );
-    if (button === null) throw new Error('no menu button on the page');
+    const button = await framesUntilMenu(clock);
     const canvas = canvases.at(-1) as RecordingCanvas;
 
     // The press reaches its handler, which throws; nothing escapes to the page.
@@ -357,14 +436,22 @@ describe('an error in the press of the menu button', () => {
 });
 
 describe('the start of the page', () => {
-  test('marks the page as started and links the stylesheets, the game’s before anything else', async () => {
+  test('marks the page as started, and links the stylesheets once the first scene is drawn', async () => {
     const ads = new FakeAds();
     const log = new RecordingLog();
-    await startPage(() => Promise.resolve(platform(ads, new FakeDisplay(ads.calls), log)), log);
+    const clock = new ManualClock();
+    await startPage(
+      () => Promise.resolve({ ...platform(ads, new FakeDisplay(ads.calls), log), clock }),
+      log,
+    );
     expect([...document.documentElement.classList]).toEqual(['started']);
-    // The game's own, then the one the platform's widgets bring along.
-    expect(document.head.querySelectorAll('link[rel="stylesheet"]')).toHaveLength(2);
     expect(document.querySelector('canvas')).not.toBeNull();
+    // Looks only: the first scene does without them.
+    const sheets = () => document.head.querySelectorAll('link[rel="stylesheet"]').length;
+    expect(sheets()).toBe(0);
+    await framesUntilMenu(clock);
+    // The game's own and the one the platform's widgets bring along.
+    expect(sheets()).toBe(2);
     expect(log.errors).toEqual([]);
   });
 
@@ -438,12 +525,18 @@ describe('the app-open ad', () => {
 });
 
 describe('what start-up reads from the device', () => {
-  test('a sound switched off at the last launch is off before the game exists, and M turns it on', async () => {
+  test('a sound switched off at the last launch is off when the menu appears, before anything can sound, and M turns it on', async () => {
     const audio = new FakeAudio();
     const storage = new FakeStorage({ [SOUND_KEY]: 'off' });
     const clock = new ManualClock();
     const view = await main(fakePlatform({ storage, clock, services: { audio } }));
+    await framesUntilMenu(clock);
     expect(audio.muted).toBe(true);
+    const soundSwitch = document.querySelector(`[data-overlay="${PAUSE_MENU}"] [aria-pressed]`);
+    expect(soundSwitch?.getAttribute('aria-pressed')).toBe('false');
+    // Nothing has sounded: the first sound comes with the first game, after the menu.
+    expect(audio.effects).toEqual([]);
+    expect(audio.music).toEqual([]);
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'm' }));
     expect(audio.muted).toBe(false);
     await settle();
@@ -451,18 +544,24 @@ describe('what start-up reads from the device', () => {
     view.dispose();
   });
 
-  test('storage that never answers holds start-up a second at most; the game starts with none', async () => {
+  test('storage that never answers holds the menu a second at most; the game goes on with none', async () => {
     vi.useFakeTimers();
     const log = new RecordingLog();
     const silent: DeviceStorage = {
       read: () => new Promise(() => undefined),
       write: () => new Promise(() => undefined),
     };
-    const started = main(fakePlatform({ storage: silent, log }));
-    await vi.advanceTimersByTimeAsync(1000);
-    const view = await started;
-    expect(log.warnings).toEqual(['Stored values: no answer within 1000 ms; going on']);
+    const clock = new ManualClock();
+    const view = await main(fakePlatform({ storage: silent, log, clock }));
+    // The first scene does not wait for the device at all.
     expect(document.querySelector('canvas')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
+    clock.step();
+    await vi.advanceTimersByTimeAsync(999);
+    clock.step();
+    expect(menuButton()).toBeNull();
+    await framesUntilMenu(clock);
+    expect(log.warnings).toEqual(['Stored values: no answer within 1000 ms; going on']);
     view.dispose();
   });
 });
@@ -636,11 +735,8 @@ describe('with an advertising SDK that misbehaves', () => {
         await starting;
 
         // The view loads the game and shows the menu over it; its button starts a game.
-        clock.step();
-        clock.step();
-        const button = startButton();
-        expect(button).not.toBeNull();
-        button?.click();
+        const button = await framesUntilMenu(clock);
+        button.click();
         for (let frame = 0; frame < 10; frame++) clock.step();
         expect(startButton()).toBeNull();
         const canvas = canvases.at(-1) as RecordingCanvas;
@@ -674,10 +770,7 @@ describe('with an advertising SDK that misbehaves', () => {
   async function startedGame(ads: AdService, log: RecordingLog): Promise<Player> {
     const clock = new ManualClock();
     const view = await main(webLikePlatform(ads, log, clock));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    clock.step();
-    clock.step();
-    startButton()?.click();
+    (await framesUntilMenu(clock)).click();
     clock.step();
     const { game } = view;
     return {

@@ -161,14 +161,14 @@ describe('the privacy choices of the store apps', () => {
     ['the web build', undefined],
     ['a player the consent service asks nothing of', new FakePrivacyChoices(false)],
   ])('%s sees the menu exactly as before', async (_name, choices) => {
-    const { overlay, context, view } = await build(choices);
-    expect(view.outerHTML).toBe(overlay.build(context).outerHTML);
+    const { t, context, view } = await build(choices);
+    expect(view.outerHTML).toBe(new PauseMenuOverlay(t.game).build(context).outerHTML);
     expect(labels(view)).toEqual(['Start Game', 'Sound']);
   });
 
   test('where required, a small control in the corner; the panel is unchanged', async () => {
-    const { overlay, context, view } = await build(new FakePrivacyChoices(true));
-    const plain = overlay.build(context);
+    const { t, context, view } = await build(new FakePrivacyChoices(true));
+    const plain = new PauseMenuOverlay(t.game).build(context);
     expect(view.querySelector('.ui-panel')?.outerHTML).toBe(
       plain.querySelector('.ui-panel')?.outerHTML,
     );
@@ -306,6 +306,68 @@ describe('the menu with a best score', () => {
     expect(size.height).toBeLessThanOrEqual(h);
     expect(items + size.logoHeight + 32).toBeLessThanOrEqual(size.height + 1e-9);
     expect(size.logoHeight).toBeGreaterThan(0);
+  });
+});
+
+describe('the menu made once', () => {
+  const context = { fullWidth: 844, fullHeight: 390 };
+
+  test('every build gives the same elements, showing the score and the best as they stand', async () => {
+    const t = await createLoadedGame();
+    const overlay = new PauseMenuOverlay(t.game);
+    const view = overlay.build(context);
+    const column = view.querySelector('.ui-column');
+    const [title, logo, button] = [...(column?.children ?? [])];
+    const texts = (): (string | null)[] =>
+      [...(column?.children ?? [])].map((item) => item.textContent);
+    expect(texts()).toEqual(['Bonker Game', '', 'Start Game']);
+
+    t.game.sessionManager.score = 7;
+    t.game.bestScore.record(7);
+    t.frame();
+    expect(overlay.build(context)).toBe(view);
+    expect(texts()).toEqual(['Bonker Game', 'score: 7', 'best: 7', '', 'Start Game']);
+
+    t.game.sessionManager.score = 0;
+    t.frame();
+    expect(overlay.build(context)).toBe(view);
+    expect(texts()).toEqual(['Bonker Game', 'best: 7', '', 'Start Game']);
+    expect([...(column?.children ?? [])].filter((item) => item !== column?.children[1])).toEqual([
+      title,
+      logo,
+      button,
+    ]);
+  });
+
+  test('the sound switch shows its new state in place, and keeps the focus it has', async () => {
+    const t = await createLoadedGame();
+    const overlay = new PauseMenuOverlay(t.game);
+    const view = overlay.build(context);
+    document.body.replaceChildren(view);
+    const sound = view.querySelector<HTMLButtonElement>('[aria-label="Sound"]');
+    const picture = sound?.firstElementChild;
+    sound?.focus();
+    sound?.click();
+    overlay.build(context);
+    expect(view.querySelector('[aria-label="Sound"]')).toBe(sound);
+    expect(sound?.getAttribute('aria-pressed')).toBe('false');
+    expect(sound?.firstElementChild).not.toBe(picture);
+    expect(document.activeElement).toBe(sound);
+    sound?.click();
+    overlay.build(context);
+    expect([sound?.getAttribute('aria-pressed'), sound?.firstElementChild]).toEqual([
+      'true',
+      picture,
+    ]);
+  });
+
+  test('a window too low for the logo leaves it out, and the next build brings it back', async () => {
+    const t = await createLoadedGame();
+    const overlay = new PauseMenuOverlay(t.game);
+    const view = overlay.build({ fullWidth: 844, fullHeight: 100 });
+    expect(view.querySelector('img')).toBeNull();
+    overlay.build(context);
+    expect(view.querySelector<HTMLElement>('img')?.style.height).toBe('180px');
   });
 });
 

@@ -4,7 +4,9 @@ import { SOUND_KEY } from '../../src/sound_switch';
 import { PAUSE_MENU, type FennickBonker } from '../../src/fennick_bonker';
 import type { PrivacyChoices } from '../../src/platform/ads/privacy_choices';
 import type { GameView } from '../../src/platform/view/game_view';
-import { FakeStorage } from './support/fakes';
+import { FakeStorage, RecordingLog } from './support/fakes';
+import { StoredValues } from '../../src/platform/storage/stored_values';
+import { STORED_KEYS } from '../../src/fennick_bonker';
 import { useRecordingCanvases } from './support/dom_canvas';
 import { mountedView } from './support/mounted_view';
 import {
@@ -14,6 +16,32 @@ import {
   settle,
   storedValues,
 } from './support/test_game';
+
+describe('the sound switch, made before the device has answered', () => {
+  test('follows what the device kept once it has been read: off, with one change told', async () => {
+    const storage = new FakeStorage({ [SOUND_KEY]: 'off' });
+    const stored = new StoredValues(storage, new RecordingLog());
+    const t = createTestGame({ stored });
+    const changes: boolean[] = [];
+    t.game.sound.changes.add((on) => changes.push(on));
+    expect(t.game.sound.isOn).toBe(true);
+    await stored.load(STORED_KEYS);
+    t.game.sound.followStored();
+    expect([t.game.sound.isOn, t.audio.muted, changes]).toEqual([false, true, [false]]);
+    t.game.sound.followStored();
+    expect(changes).toEqual([false]);
+  });
+
+  test("a switch the player used before the device answered keeps the player's choice", async () => {
+    const storage = new FakeStorage({ [SOUND_KEY]: 'on' });
+    const stored = new StoredValues(storage, new RecordingLog());
+    const t = createTestGame({ stored });
+    t.game.sound.toggle();
+    await stored.load(STORED_KEYS);
+    t.game.sound.followStored();
+    expect([t.game.sound.isOn, t.audio.muted]).toEqual([false, true]);
+  });
+});
 
 describe('the sound switch', () => {
   test('off silences the music and the effects together, at once; on brings both back', async () => {

@@ -34,6 +34,9 @@ export interface ImageCacheOptions {
 /** Loads images by file name under one folder and keeps each for the next asker. */
 export class ImageCache {
   private readonly cache = new Map<string, Promise<ImageSource>>();
+  /** Preloaded pictures nobody has asked for yet, and those of them whose load failed. */
+  private readonly unasked = new Set<string>();
+  private readonly failed = new Set<string>();
   readonly prefix: string;
   private readonly timer: Timer;
   private readonly log: DebugLog | null;
@@ -48,16 +51,42 @@ export class ImageCache {
   }
 
   load(fileName: string): Promise<ImageSource> {
-    let image = this.cache.get(fileName);
-    if (image === undefined) {
-      image = this.loader.load(this.prefix + fileName);
-      this.cache.set(fileName, image);
-      // A failed load is not kept, so a later asker may try again.
-      image.catch((error: unknown) => {
+    const image = this.cache.get(fileName);
+    if (image === undefined) return this.start(fileName);
+    // The first asker after a preload is handed its outcome, and so is anyone asking in the
+    // same moment; a failure is kept no longer than that.
+    if (this.unasked.delete(fileName) && this.failed.delete(fileName)) {
+      queueMicrotask(() => {
         if (this.cache.get(fileName) === image) this.cache.delete(fileName);
-        this.log?.warn(`${fileName} could not be loaded: ${String(error)}`);
       });
     }
+    return image;
+  }
+
+  /**
+   * Starts loading pictures before anyone asks for them, so that they decode while the rest
+   * of start-up runs. The first `load` of each is handed this load, whatever its outcome:
+   * a picture that failed is not fetched a second time for it.
+   */
+  preload(fileNames: readonly string[]): void {
+    for (const fileName of fileNames) {
+      if (this.cache.has(fileName)) continue;
+      this.start(fileName).catch(() => undefined);
+      this.unasked.add(fileName);
+    }
+  }
+
+  private start(fileName: string): Promise<ImageSource> {
+    const image = this.loader.load(this.prefix + fileName);
+    this.cache.set(fileName, image);
+    image.catch((error: unknown) => {
+      this.log?.warn(`${fileName} could not be loaded: ${String(error)}`);
+      if (this.cache.get(fileName) !== image) return;
+      // A failed load is not kept, so a later asker may try again; a preloaded one stays
+      // until its first asker has had it.
+      if (this.unasked.has(fileName)) this.failed.add(fileName);
+      else this.cache.delete(fileName);
+    });
     return image;
   }
 
@@ -75,5 +104,7 @@ export class ImageCache {
 
   clear(): void {
     this.cache.clear();
+    this.unasked.clear();
+    this.failed.clear();
   }
 }

@@ -144,7 +144,8 @@ export class WebAudio implements AudioService {
   private fetchBytes(fileName: string): Promise<ArrayBuffer> {
     let bytes = this.bytes.get(fileName);
     if (bytes === undefined) {
-      bytes = fetch(this.folder + fileName).then((response) => {
+      // Low: a sound never goes before a picture on a line they share.
+      bytes = fetch(this.folder + fileName, { priority: 'low' }).then((response) => {
         if (!response.ok) throw new Error(`${fileName}: ${response.status}`);
         return response.arrayBuffer();
       });

@@ -53,6 +53,8 @@ export class FramePacer {
   private periodMs = 0;
   /** Intervals in a row that kept near the period's whole number of logical frames. */
   private steadyRun = 0;
+  /** The last interval between display frames, in ms, kept here for `follow` to read. */
+  private intervalMs = 0;
 
   /** Forgets the time of the last display frame: the next one starts afresh. */
   restart(): void {
@@ -87,7 +89,8 @@ export class FramePacer {
       this.backlogMs = 0;
       return 0;
     }
-    this.follow(interval);
+    this.intervalMs = interval;
+    this.follow();
     const elapsed = interval > 0 ? interval : 0;
     let due: number;
     if (this.isLocked()) {
@@ -106,8 +109,12 @@ export class FramePacer {
     return due;
   }
 
-  /** Follows the display's period, and how steadily its intervals keep to it. */
-  private follow(interval: number): void {
+  /**
+   * Follows the display's period, and how steadily its intervals keep to it. The interval is
+   * read from a field, not handed in, for the same reason as the time.
+   */
+  private follow(): void {
+    const interval = this.intervalMs;
     // Stalls and repeated timestamps say nothing about the display's rate.
     if (interval > 0 && interval <= MAX_FRAMES_PER_DISPLAY_FRAME * FRAME_MS) {
       const period = this.periodMs;

@@ -87,13 +87,31 @@ export interface PanelStyle {
 /** A rounded, filled panel; the sizes include the padding. */
 export function panel(style: PanelStyle, child: HTMLElement): HTMLElement {
   const box = element('div', 'ui-panel', PANEL_LAYOUT);
-  box.style.width = `${style.width}px`;
-  box.style.height = `${style.height}px`;
+  resizePanel(box, style.width, style.height);
   box.style.padding = `${style.padding}px`;
   box.style.backgroundColor = cssColor(style.color);
   box.style.borderRadius = `${style.cornerRadius}px`;
   box.append(child);
   return box;
+}
+
+/** Gives a panel a new size, its padding included. */
+export function resizePanel(box: HTMLElement, width: number, height: number): void {
+  box.style.width = `${width}px`;
+  box.style.height = `${height}px`;
+}
+
+/**
+ * Makes `children` the children of `parent`, in this order, moving none that already
+ * stands in its place: a moved element loses the focus it held. So a view built once can
+ * show and hide its items at every build while the focus stays where the player left it.
+ */
+export function keepChildren(parent: HTMLElement, children: readonly HTMLElement[]): void {
+  children.forEach((child, index) => {
+    const standing = parent.children[index];
+    if (standing !== child) parent.insertBefore(child, standing ?? null);
+  });
+  while (parent.children.length > children.length) parent.lastElementChild?.remove();
 }
 
 /** A column that fills its parent's height and shares the free height evenly around items. */
@@ -118,12 +136,20 @@ export function heading(text: string, style: TextViewStyle): HTMLElement {
   return styledText(element('h1', 'ui-text', TEXT_LAYOUT), text, style);
 }
 
+/** Changes a text view's text; the same text leaves it untouched. */
+export function setText(view: HTMLElement, text: string): void {
+  if (view.textContent !== text) view.textContent = text;
+}
+
 function styledText(view: HTMLElement, text: string, style: TextViewStyle): HTMLElement {
   view.textContent = text;
   view.style.color = cssColor(style.color);
   view.style.fontSize = `${style.fontSize}px`;
   return view;
 }
+
+/** The discs standing for image views whose pictures could not be had, with their looks. */
+const standIns = new WeakMap<HTMLElement, { view: HTMLElement; look: DiscLook }>();
 
 /** A plain round disc: a face inside a rim. */
 export interface DiscLook {
@@ -149,7 +175,10 @@ export function imageView(
     image.addEventListener(
       'error',
       () => {
-        image.replaceWith(disc(image, standIn, height, description));
+        // At the height the view has now: a view made once may have been given others since.
+        const view = disc(image, standIn, parseFloat(image.style.height), description);
+        standIns.set(image, { view, look: standIn });
+        image.replaceWith(view);
       },
       { once: true },
     );
@@ -157,8 +186,20 @@ export function imageView(
   image.src = source;
   image.alt = description;
   image.draggable = false;
-  image.style.height = `${height}px`;
+  setImageHeight(image, height);
   return image;
+}
+
+/** What stands on the page for an image view: the picture, or the disc that took its place. */
+export function shownImage(image: HTMLElement): HTMLElement {
+  return standIns.get(image)?.view ?? image;
+}
+
+/** Draws an image view at a new height, or the disc that stands for it. */
+export function setImageHeight(image: HTMLElement, height: number): void {
+  image.style.height = `${height}px`;
+  const standIn = standIns.get(image);
+  if (standIn !== undefined) sizeDisc(standIn.view, standIn.look, height);
 }
 
 /** A disc in the place, and with the layout, of `image`; it says what the picture showed. */
@@ -168,13 +209,17 @@ function disc(image: HTMLElement, look: DiscLook, size: number, description: str
   // Whatever layout the picture had from its parent (a column's item) stays with its place.
   view.style.cssText = image.style.cssText;
   setLayout(view, DISC_LAYOUT);
-  view.style.width = `${size}px`;
-  view.style.height = `${size}px`;
+  sizeDisc(view, look, size);
   view.style.backgroundColor = cssColor(look.face);
-  view.style.border = `${size * look.rimShare}px solid ${cssColor(look.rim)}`;
   view.setAttribute('role', 'img');
   view.setAttribute('aria-label', description);
   return view;
+}
+
+function sizeDisc(view: HTMLElement, look: DiscLook, size: number): void {
+  view.style.width = `${size}px`;
+  view.style.height = `${size}px`;
+  view.style.border = `${size * look.rimShare}px solid ${cssColor(look.rim)}`;
 }
 
 export interface RaisedButtonStyle {
@@ -256,19 +301,26 @@ export function cornerToggleButton(
     state.label,
     onPressed,
   );
+  button.style.width = `${style.size}px`;
+  button.style.height = `${style.size}px`;
+  button.style.backgroundColor = cssColor(style.color);
+  button.style.color = cssColor(style.pictureColor);
+  button.style.borderRadius = `${style.cornerRadius}px`;
+  setToggleState(button, state);
+  return button;
+}
+
+/** Shows a toggle's new state: what screen readers hear, and its picture. */
+export function setToggleState(button: HTMLButtonElement, state: ToggleState): void {
   button.setAttribute('aria-label', state.label);
   button.setAttribute('aria-pressed', String(state.isOn));
   if (state.shortcut !== undefined) {
     button.setAttribute('aria-keyshortcuts', state.shortcut);
     button.title = `${state.label} (${state.shortcut})`;
   }
-  button.style.width = `${style.size}px`;
-  button.style.height = `${style.size}px`;
-  button.style.backgroundColor = cssColor(style.color);
-  button.style.color = cssColor(style.pictureColor);
-  button.style.borderRadius = `${style.cornerRadius}px`;
-  button.replaceChildren(state.picture);
-  return button;
+  if (button.firstChild !== state.picture || button.childNodes.length !== 1) {
+    button.replaceChildren(state.picture);
+  }
 }
 
 /** One shape of a vector picture: path data, filled, or stroked where it has a width. */
@@ -322,20 +374,6 @@ function pressableButton(
   button.textContent = label;
   pressLikeAButton(button, onPressed);
   return button;
-}
-
-/**
- * Marks the element that takes the focus when its overlay appears, so Enter or Space acts
- * on it at once.
- */
-export function focusOnShow<E extends HTMLElement>(view: E): E {
-  view.dataset.focusOnShow = '';
-  return view;
-}
-
-/** Finds the element of an overlay's view that takes the focus when it appears. */
-export function focusOnShowTarget(view: HTMLElement): HTMLElement | null {
-  return view.querySelector<HTMLElement>('[data-focus-on-show]');
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(

@@ -17,6 +17,16 @@ export interface GameSurface {
   beginDraw(): Canvas;
   /** Shows the game's layer and these overlays above it; null shows only the background. */
   showLayers(overlayKeys: readonly string[] | null): void;
+  /**
+   * True while an overlay shown by the last `showLayers` cannot show yet, its code still on
+   * its way; the scene then stands still under it. Absent means never.
+   */
+  readonly awaitingOverlays?: boolean;
+  /**
+   * Called once the frame's picture is drawn, after every frame: the place for page changes
+   * that can wait until then. Absent means none.
+   */
+  frameDrawn?(): void;
   /** Shown instead of the game when it could not load, or stopped on `error`. */
   showLoadFailure(error: unknown): void;
 }
@@ -51,6 +61,8 @@ export class GameHost implements EngineControl {
   private readonly pacer = new FramePacer();
   private rebuildPending = false;
   private loopStarted = false;
+  /** The scene stands still while an overlay over it waits for its code. */
+  private holding = false;
   private disposed = false;
   loadState: LoadState = 'loading';
 
@@ -140,16 +152,18 @@ export class GameHost implements EngineControl {
     if (this.running || !this.loopStarted || this.disposed || this.loadState === 'failed') return;
     this.running = true;
     this.pacer.restart();
-    this.schedule();
+    if (this.wantsFrame()) this.schedule();
   }
 
   /**
    * Someone else has given up on the load and told the player (the page, when its files
-   * stopped coming): the game never starts, even if its load completes after all.
+   * stopped coming): the game never starts, even if its load completes after all, and a
+   * scene still waiting for its menu's code goes no further.
    */
   abandonLoad(): void {
-    if (this.loadState !== 'loading') return;
+    if (this.loadState === 'failed') return;
     this.loadState = 'failed';
+    this.running = false;
     this.cancelFrame();
   }
 
@@ -165,7 +179,8 @@ export class GameHost implements EngineControl {
 
   /**
    * Ends the game for good: no more frames, the error in the log, the failure shown. The
-   * view calls it too, for an error at an edge of its own (the press of an overlay's button).
+   * view calls it too, for an error at an edge of its own (the press of an overlay's button,
+   * a part of the game it loads later that failed to come).
    */
   fail(what: string, error: unknown): void {
     if (this.disposed || this.loadState === 'failed') return;
@@ -203,6 +218,7 @@ export class GameHost implements EngineControl {
     }
     if (this.running && this.runLogicalFrames() > 0) paint = true;
     if (paint) this.game.render(this.surface.beginDraw());
+    this.surface.frameDrawn?.();
     // An update may have paused the loop or changed the overlays.
     if (this.wantsFrame()) this.schedule();
   }
@@ -229,7 +245,7 @@ export class GameHost implements EngineControl {
   }
 
   private wantsFrame(): boolean {
-    return this.running || this.rebuildPending;
+    return (this.running && !this.holding) || this.rebuildPending;
   }
 
   private rebuild(): boolean {
@@ -239,6 +255,11 @@ export class GameHost implements EngineControl {
     }
     this.layoutGame();
     this.surface.showLayers(this.game.shownOverlays.keys);
+    // Frames drawn meanwhile would only keep the page from taking in the code that is due,
+    // and the scene moves on from where it stood, as after a resume.
+    const holding = this.surface.awaitingOverlays === true;
+    if (this.holding && !holding) this.pacer.restart();
+    this.holding = holding;
     if (!this.loopStarted) {
       // The loop begins when the game's layer is first shown.
       this.loopStarted = true;

@@ -7,11 +7,10 @@ import { consoleLog, type DebugLog } from '../log/debug_log';
 import type { Lifecycle } from '../lifecycle/lifecycle';
 import { setLayout, type LayoutStyle } from '../ui/layout_style';
 import { GameHost, type GameSurface } from './game_host';
-import { TapRecognizer } from './tap_recognizer';
-import { KeyTaps } from './key_taps';
-import { KeyShortcuts } from './key_shortcuts';
-import { focusOnShowTarget } from '../ui/widgets';
-import { PRESS_FAILED, type PressFailure } from '../ui/button_press';
+import type { ViewInput } from './view_input';
+import { FileUnavailable } from '../assets/image_cache';
+import { focusOnShowTarget } from '../ui/focus_on_show';
+import { PRESS_FAILED, type PressFailure } from '../ui/press_failure';
 import { fitStage } from './stage_fit';
 import { systemTimer } from '../game/timer';
 import {
@@ -33,12 +32,24 @@ export interface BuildContext {
   readonly fullHeight: number;
 }
 
-/** Builds an overlay's view afresh for each build of the game view. */
+/**
+ * Gives an overlay's view for each build of the game view: a new one, or the same element
+ * brought up to date, which then keeps its place and its focus.
+ */
 export type OverlayFactory<G extends Game> = (context: BuildContext, game: G) => HTMLElement;
+
+/** Fetches an overlay's code and makes its factory, once the game's first scene is drawn. */
+export type OverlayLoader<G extends Game> = () => Promise<OverlayFactory<G>>;
 
 export interface GameViewOptions<G extends Game> {
   readonly game: G;
   readonly overlayFactories: ReadonlyMap<string, OverlayFactory<G>>;
+  /**
+   * Overlays whose code the first scene does without: each is loaded once that scene is
+   * drawn. Until its factory has come, a shown key shows nothing (and still keeps taps
+   * from the game); a loader that fails stops the game with the failure message.
+   */
+  readonly overlayLoaders?: ReadonlyMap<string, OverlayLoader<G>>;
   readonly initialOverlays: readonly string[];
   readonly clock: FrameClock;
   /** Where the view goes; it fills the window whatever its parent's size. */
@@ -53,6 +64,11 @@ export interface GameViewOptions<G extends Game> {
   readonly upright?: UprightRule;
   /** Keys, by their lower-case `key`, that act at once, over an overlay and in play. */
   readonly shortcuts?: ReadonlyMap<string, () => void>;
+  /**
+   * Called once, after the frame that first shows the game with its overlays: the place for
+   * what may come later still, so that it never holds back what the player waits for.
+   */
+  readonly onceShown?: () => void;
 }
 
 /** The stage sits at the window's top-left corner; `layout` sizes, turns and scales it. */
@@ -90,11 +106,20 @@ export class GameView<G extends Game> implements GameSurface {
   readonly canvas: HTMLCanvasElement;
   private readonly context: CanvasRenderingContext2D;
   private readonly overlayLayer: HTMLDivElement;
+  /** Each overlay's place on the stage, kept while it is hidden for its next showing. */
   private readonly overlayContainers = new Map<string, HTMLDivElement>();
+  private readonly loadedFactories = new Map<string, OverlayFactory<G>>();
+  /** The overlays of the last build, and whether the page has yet to show them. */
+  private shownKeys: readonly string[] = [];
+  private layersChanged = false;
+  private sceneDrawn = false;
+  private awaiting = false;
   private readonly host: GameHost;
-  private readonly taps: TapRecognizer;
-  private keys: KeyTaps | null = null;
-  private shortcuts: KeyShortcuts | null = null;
+  private input: ViewInput | null = null;
+  private disposed = false;
+  /** Settles once the view takes the player's input: its code comes after the first scene. */
+  readonly inputReady: Promise<void>;
+  private inputArrived: () => void = () => undefined;
   /** Whether the player's last input was a key, which is when focus is shown with a ring. */
   private keyboardLast = false;
   private width = 0;
@@ -106,7 +131,7 @@ export class GameView<G extends Game> implements GameSurface {
   private windowWidth = -1;
   private windowHeight = -1;
   private readonly background: string;
-  /** Whether the game has been on screen: the first time ends the page's wait. */
+  /** Whether the game has been on screen with its overlays: the first time ends the page's wait. */
   private shownOnce = false;
   private readonly upright: UprightRule;
 
@@ -137,8 +162,8 @@ export class GameView<G extends Game> implements GameSurface {
       options.log,
       options.lifecycle,
     );
-    this.taps = new TapRecognizer(this.canvas, () => {
-      this.host.tap();
+    this.inputReady = new Promise((resolve) => {
+      this.inputArrived = resolve;
     });
   }
 
@@ -149,16 +174,14 @@ export class GameView<G extends Game> implements GameSurface {
 
   /** Puts the view on the page and starts the game's load. */
   mount(): void {
-    // The overlays' building blocks bring their looks along; their layout needs none of it.
-    linkStyleSheet(widgetStyles, this.options.log ?? consoleLog);
+    // Read before the stage is on the page: read after, it would lay the stage out at once.
+    this.readWindowSize();
     this.options.parent.append(this.stage);
     window.addEventListener('resize', this.onResize);
     window.visualViewport?.addEventListener('resize', this.onResize);
     orientation()?.addEventListener('change', this.onResize);
     this.stage.addEventListener('contextmenu', preventDefault);
     this.stage.addEventListener(PRESS_FAILED, this.onPressFailed);
-    this.keys = new KeyTaps(window, this.host);
-    if (this.options.shortcuts) this.shortcuts = new KeyShortcuts(window, this.options.shortcuts);
     window.addEventListener('keydown', this.onAnyKey, true);
     for (const type of PRESS_STARTS) {
       window.addEventListener(type, this.onAnyPointer, { capture: true, passive: true });
@@ -172,9 +195,8 @@ export class GameView<G extends Game> implements GameSurface {
 
   dispose(): void {
     this.host.dispose();
-    this.taps.dispose();
-    this.keys?.dispose();
-    this.shortcuts?.dispose();
+    this.disposed = true;
+    this.input?.dispose();
     window.removeEventListener('keydown', this.onAnyKey, true);
     for (const type of PRESS_STARTS) window.removeEventListener(type, this.onAnyPointer, true);
     window.removeEventListener(PAGE_GAVE_UP, this.onPageGaveUp);
@@ -189,10 +211,7 @@ export class GameView<G extends Game> implements GameSurface {
     // Reading the window's size lays the page out first whenever anything on it changed (a
     // pressed button, a menu on its way), and the frame's picture lays it out again: so the
     // size is read afresh only after the window has said it changed.
-    if (this.windowWidth < 0) {
-      this.windowWidth = window.innerWidth;
-      this.windowHeight = window.innerHeight;
-    }
+    if (this.windowWidth < 0) this.readWindowSize();
     const windowWidth = this.windowWidth;
     const windowHeight = this.windowHeight;
     const upright = this.upright.standsUpright(windowWidth, windowHeight);
@@ -222,7 +241,17 @@ export class GameView<G extends Game> implements GameSurface {
     into.setValues(width, height);
   }
 
+  private readWindowSize(): void {
+    this.windowWidth = window.innerWidth;
+    this.windowHeight = window.innerHeight;
+  }
+
   beginDraw(): Canvas {
+    if (!this.sceneDrawn) {
+      this.sceneDrawn = true;
+      // Right after this frame's script: the requests go out while the browser paints it.
+      queueMicrotask(this.afterFirstScene);
+    }
     const context = this.context;
     // Absolute, so repeated frames and resizes never compound the scale.
     context.setTransform(this.pixelRatio, 0, 0, this.pixelRatio, 0, 0);
@@ -236,42 +265,131 @@ export class GameView<G extends Game> implements GameSurface {
     this.canvas.hidden = !loaded;
     this.overlayLayer.hidden = !loaded;
     if (!loaded) return;
-    if (!this.shownOnce) {
-      this.shownOnce = true;
-      markPageLoaded();
+    this.awaiting = false;
+    for (const key of overlayKeys) {
+      // Its code is on its way; the game takes no taps meanwhile all the same.
+      if (this.factoryFor(key) === null) this.awaiting = true;
     }
+    // The overlays' views are built once the frame's picture is drawn: drawing text on the
+    // canvas makes the browser bring the page's styles up to date first, so a view changed
+    // before it would have its styles worked out in mid-frame, and then again for the picture.
+    this.shownKeys = overlayKeys;
+    this.layersChanged = true;
+  }
+
+  frameDrawn(): void {
+    if (!this.layersChanged) return;
+    this.layersChanged = false;
+    const overlayKeys = this.shownKeys;
     const context: BuildContext = { fullWidth: this.width, fullHeight: this.height };
     for (const [key, container] of this.overlayContainers) {
-      if (!overlayKeys.includes(key)) {
-        container.remove();
-        this.overlayContainers.delete(key);
-      }
+      if (!overlayKeys.includes(key)) container.remove();
     }
+    // The overlay shown last so far this build: the next one goes right after it.
+    let previous: HTMLDivElement | null = null;
     for (const key of overlayKeys) {
-      const factory = this.options.overlayFactories.get(key);
-      if (factory === undefined) throw new Error(`No overlay is registered as "${key}"`);
-      // The container keeps the overlay's place from one build to the next; its view is new.
-      let container = this.overlayContainers.get(key);
-      const appeared = container === undefined;
-      if (container === undefined) {
-        container = document.createElement('div');
-        container.className = 'overlay';
-        setLayout(container, OVERLAY_LAYOUT);
-        container.dataset.overlay = key;
-        this.overlayContainers.set(key, container);
-      }
-      // Asked before the move: a node moved in the document loses the focus it held.
+      const factory = this.factoryFor(key);
+      if (factory === null) continue;
+      const container = this.containerFor(key);
+      const appeared = !container.isConnected;
+      // Asked before any move: a node moved in the document loses the focus it held.
       const focused = document.activeElement;
-      const hadFocus = container.contains(focused);
+      const hadFocus = !appeared && focused !== null && container.contains(focused);
       const focusedButton = buttonsIn(container).findIndex((button) => button === focused);
-      this.overlayLayer.append(container);
+      if (container.parentNode !== this.overlayLayer || container.previousSibling !== previous) {
+        if (previous === null) this.overlayLayer.prepend(container);
+        else previous.after(container);
+      }
+      previous = container;
       const view = factory(context, this.options.game);
-      container.replaceChildren(view);
+      // A view brought up to date in place stays, and so does the focus inside it.
+      if (container.firstChild !== view || container.childNodes.length !== 1) {
+        container.replaceChildren(view);
+      }
       if (appeared) this.focusAfterFrame(container);
       // The rebuilt view's controls stand where the old one's did: the same one takes the focus.
-      else if (hadFocus) this.focusIn(view, buttonsIn(view)[focusedButton]);
+      else if (hadFocus && !view.contains(document.activeElement)) {
+        this.focusIn(view, buttonsIn(view)[focusedButton]);
+      }
+    }
+    // The page's wait ends once the player can play: the game and its overlays on screen.
+    if (!this.awaiting && !this.shownOnce) {
+      this.shownOnce = true;
+      markPageLoaded();
+      const { onceShown } = this.options;
+      if (onceShown) systemTimer.after(0, onceShown);
     }
   }
+
+  get awaitingOverlays(): boolean {
+    return this.awaiting;
+  }
+
+  /**
+   * Fetches the code of the player's input and takes it from then on: asked for once the
+   * first scene is drawn, since until then the view takes no input and the scene has none.
+   */
+  private takeInput(): Promise<void> {
+    return import('./view_input').then(
+      ({ ViewInput }) => {
+        if (!this.disposed) {
+          this.input = new ViewInput(this.canvas, window, this.host, this.options.shortcuts);
+        }
+        this.inputArrived();
+      },
+      (error: unknown) => {
+        throw new FileUnavailable("The game's input code", { cause: error });
+      },
+    );
+  }
+
+  /** The overlay's factory; null while its code is still on its way. */
+  private factoryFor(key: string): OverlayFactory<G> | null {
+    const factory = this.options.overlayFactories.get(key) ?? this.loadedFactories.get(key);
+    if (factory !== undefined) return factory;
+    if (this.options.overlayLoaders?.has(key) === true) return null;
+    throw new Error(`No overlay is registered as "${key}"`);
+  }
+
+  /** The overlay's place on the stage, the same from one showing to the next. */
+  private containerFor(key: string): HTMLDivElement {
+    let container = this.overlayContainers.get(key);
+    if (container === undefined) {
+      container = document.createElement('div');
+      container.className = 'overlay';
+      setLayout(container, OVERLAY_LAYOUT);
+      container.dataset.overlay = key;
+      this.overlayContainers.set(key, container);
+    }
+    return container;
+  }
+
+  /**
+   * What the first scene does without comes once it is drawn: the player's input and the
+   * overlays' code, asked for while the browser paints that frame, and a task later the
+   * widgets' looks (their layout comes with the code).
+   */
+  private readonly afterFirstScene = (): void => {
+    const failed = (error: unknown): void => {
+      this.host.fail('The game could not load', error);
+    };
+    const input = this.takeInput();
+    input.catch(failed);
+    for (const [key, load] of this.options.overlayLoaders ?? []) {
+      const factory = new Promise<OverlayFactory<G>>((resolve) => {
+        resolve(load());
+      });
+      // An overlay comes once the player can answer it.
+      Promise.all([factory, input]).then(([made]) => {
+        this.loadedFactories.set(key, made);
+        this.host.invalidate();
+      }, failed);
+    }
+    // Once the loaders' requests are out, and after the sheets they link (the page's own).
+    systemTimer.after(0, () => {
+      linkStyleSheet(widgetStyles, this.options.log ?? consoleLog);
+    });
+  };
 
   /**
    * A newly shown overlay takes the focus once the frame that built it has been laid out:
@@ -302,9 +420,14 @@ export class GameView<G extends Game> implements GameSurface {
     showPageFailure(failureOf(error));
   }
 
-  /** The page has given up waiting for the game's files and says so: the game stays unloaded. */
+  /**
+   * The page has given up waiting for the game's files and says so: the game stays unloaded,
+   * or a scene still waiting for its menu's code goes, with the message in its place.
+   */
   private readonly onPageGaveUp = (): void => {
     this.host.abandonLoad();
+    this.canvas.hidden = true;
+    this.overlayLayer.hidden = true;
   };
 
   /** A button of an overlay threw in its press: that stops the game, as a tap's error does. */

@@ -29,6 +29,7 @@ export type AssetName =
   | 'impact.mp3'
   | 'ouch.mp3'
   | 'main script'
+  | 'code after the first scene'
   | 'stylesheet'
   | 'widget stylesheet';
 
@@ -52,6 +53,16 @@ export type AssetOutcome =
    * whole game.
    */
   | 'the indicator until it arrives, then plays'
+  /**
+   * The first scene, then the message for a connection failure at once, over it; Reload
+   * brings the game.
+   */
+  | 'the scene, then the message at once'
+  /**
+   * The first scene, and the loading indicator over it within ten seconds; the message only
+   * once the wait's bound has passed with no file arriving; Reload brings the game.
+   */
+  | 'the scene and the indicator, then the message after the bound'
   /** The menu at once, the ball a plain disc from two seconds on, a whole game with a strike. */
   | 'plays with a disc for a ball'
   /** As with a disc, but the picture takes over from the disc when it arrives. */
@@ -103,6 +114,15 @@ const PLAYS: Record<FaultKind, AssetOutcome> = {
   dropped: 'plays',
 };
 
+/** Code that comes after the first scene, however it fails to come, ends in the message. */
+const LATER_CODE: Record<FaultKind, AssetOutcome> = {
+  missing: 'the scene, then the message at once',
+  corrupt: 'the scene, then the message at once',
+  slow: 'plays',
+  never: 'the scene and the indicator, then the message after the bound',
+  dropped: 'the scene, then the message at once',
+};
+
 const EXPECTED: Record<AssetName, Record<FaultKind, AssetOutcome>> = {
   'Background.jpg': {
     missing: 'the message at once',
@@ -130,6 +150,9 @@ const EXPECTED: Record<AssetName, Record<FaultKind, AssetOutcome>> = {
     never: 'the indicator, then the message after the bound',
     dropped: 'the message at once',
   },
+  // The menu's code, the input's and the sound's come in one file once the first scene is
+  // drawn: the scene shows, and the page's wait goes on over it until the menu is up.
+  'code after the first scene': LATER_CODE,
   // The layout comes with the code: without a stylesheet the menu's button still works.
   stylesheet: PLAYS,
   'widget stylesheet': PLAYS,
@@ -188,11 +211,21 @@ async function expectMenuLogo(page: Page, look: LogoLook): Promise<string> {
 }
 
 /** The built files whose names carry hashes. */
-type BuiltAsset = 'main script' | 'stylesheet' | 'widget stylesheet';
+type BuiltAsset = 'main script' | 'code after the first scene' | 'stylesheet' | 'widget stylesheet';
+const BUILT: readonly AssetName[] = [
+  'main script',
+  'code after the first scene',
+  'stylesheet',
+  'widget stylesheet',
+];
+
+function isBuilt(asset: AssetName): asset is BuiltAsset {
+  return BUILT.includes(asset);
+}
 
 /**
- * Where the build put the page's one script and its two stylesheets: the game's own and the
- * one the platform's widgets bring along.
+ * Where the build put the page's own script, the code that comes after its first scene, and
+ * its two stylesheets: the game's own and the one the platform's widgets bring along.
  */
 function builtPath(asset: BuiltAsset): string {
   const dist = distFolder();
@@ -202,19 +235,22 @@ function builtPath(asset: BuiltAsset): string {
     if (script === undefined) throw new Error('The built page names no script');
     return script;
   }
-  const prefix = asset === 'stylesheet' ? 'style-' : 'widgets-';
-  const sheets = readdirSync(join(dist, 'assets')).filter(
-    (file) => file.startsWith(prefix) && file.endsWith('.css'),
+  const names: Record<Exclude<BuiltAsset, 'main script'>, readonly [string, string]> = {
+    'code after the first scene': ['after-first-scene-', '.js'],
+    stylesheet: ['style-', '.css'],
+    'widget stylesheet': ['widgets-', '.css'],
+  };
+  const [prefix, suffix] = names[asset];
+  const files = readdirSync(join(dist, 'assets')).filter(
+    (file) => file.startsWith(prefix) && file.endsWith(suffix),
   );
-  if (sheets.length !== 1) throw new Error(`The build holds ${sheets.length} ${asset}s`);
-  return `/assets/${sheets[0] ?? ''}`;
+  if (files.length !== 1) throw new Error(`The build holds ${files.length} ${asset}s`);
+  return `/assets/${files[0] ?? ''}`;
 }
 
 /** The URL path at which the page asks for `asset`. */
 export function assetPath(asset: AssetName): string {
-  if (asset === 'main script' || asset === 'stylesheet' || asset === 'widget stylesheet') {
-    return builtPath(asset);
-  }
+  if (isBuilt(asset)) return builtPath(asset);
   return `/assets/${asset.endsWith('.mp3') ? 'audio' : 'images'}/${asset}`;
 }
 
@@ -262,12 +298,18 @@ export async function runAssetFaultCase(browser: Browser, fault: AssetFaultCase)
   try {
     switch (fault.expected) {
       case 'the message at once':
-      case 'the indicator, then the message after the bound': {
-        const atOnce = fault.expected === 'the message at once';
+      case 'the indicator, then the message after the bound':
+      case 'the scene, then the message at once':
+      case 'the scene and the indicator, then the message after the bound': {
+        const atOnce = fault.expected.endsWith('at once');
         await expectPageFailure(game, 'connection', {
           waitMs: (atOnce ? 0 : STALL_MS) + LAUNCH_WAIT_MS,
         });
-        expect(await readFrame(page)).toBeNull();
+        // Code that comes after the first scene fails over it; anything else, before it.
+        const drawn = await readFrame(page);
+        if (fault.expected.startsWith('the scene'))
+          expect(drawn?.backgroundDraws).toBeGreaterThan(0);
+        else expect(drawn).toBeNull();
         const states = await pageStates(page);
         ms = states.failed ?? (await msSinceOpening(page));
         expect(states.kind).toBe('connection');

@@ -3,6 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import type { Socket } from 'node:net';
 import { extname, isAbsolute, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 /** How one URL path misbehaves: an error status, different bytes, a late answer, or none. */
 export interface Fault {
@@ -33,7 +34,12 @@ export interface ServerOptions {
   root?: string;
   /** Extra headers sent with every answer. */
   headers?: Record<string, string>;
+  /** Compress text files (scripts, styles, the page) for clients that ask, as a web host does. */
+  compress?: boolean;
 }
+
+/** The files a web host sends compressed: text, not pictures or sounds already compressed. */
+const COMPRESSED = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
 
 const MIME_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -105,13 +111,19 @@ export async function startServer(options: ServerOptions = {}): Promise<StaticSe
     body: Uint8Array,
     type: string,
   ): void => {
+    const gzip =
+      options.compress === true &&
+      COMPRESSED.test(type) &&
+      /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+    const sent = gzip ? gzipSync(body) : body;
     response.writeHead(status, {
       ...extraHeaders,
       'Content-Type': type,
-      'Content-Length': String(body.byteLength),
+      'Content-Length': String(sent.byteLength),
       'Cache-Control': 'no-cache',
+      ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
     });
-    response.end(request.method === 'HEAD' ? undefined : body);
+    response.end(request.method === 'HEAD' ? undefined : sent);
   };
 
   const answer = async (

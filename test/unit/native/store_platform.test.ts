@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { framesUntilMenu } from '../support/menu_shown';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { fakePlatform } from '../support/fake_platform';
 import { main } from '../../../src/main';
@@ -70,9 +71,7 @@ function button(label: string): HTMLButtonElement | null {
 /** Starts the app as the phone does, and plays until the menu's button is on screen. */
 async function launch(app: ReturnType<typeof storeApp>) {
   const view = await main(app.platform);
-  await settle();
-  app.clock.step();
-  app.clock.step();
+  await framesUntilMenu(app.clock);
   return view;
 }
 
@@ -223,13 +222,15 @@ describe('start-up and play in the store apps', () => {
       const app = storeApp('android');
       app.admob.consentRequest = () => new Promise(() => undefined);
       let started = false;
+      const began = Date.now();
       void main(app.platform).then(() => {
         started = true;
       });
-      await vi.advanceTimersByTimeAsync(4999);
+      await vi.advanceTimersByTimeAsync(3000);
       expect(started).toBe(true);
-      app.clock.step();
-      app.clock.step();
+      // The first scene, then the menu's code after it.
+      await framesUntilMenu(app.clock);
+      expect(Date.now() - began).toBeLessThan(5000);
       expect(button('Start Game')).not.toBeNull();
       // No ad was asked for without an answer on consent.
       expect(app.admob.calls).toEqual(['initialize', 'requestConsentInfo']);

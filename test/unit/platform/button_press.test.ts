@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test } from 'vitest';
-import { PRESS_FAILED, type PressFailure } from '../../../src/platform/ui/button_press';
+import { PRESS_FAILED, type PressFailure } from '../../../src/platform/ui/press_failure';
 import { raisedButton } from '../../../src/platform/ui/widgets';
 import {
   sendMouse,

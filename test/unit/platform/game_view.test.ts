@@ -3,11 +3,14 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakeServices } from '../support/fake_platform';
 import { FennickBonker } from '../../../src/fennick_bonker';
 import { ManualClock } from '../../../src/platform/game/frame_clock';
-import { GameView } from '../../../src/platform/view/game_view';
+import { GameView, type OverlayFactory } from '../../../src/platform/view/game_view';
+import { RecordingLog } from '../support/fakes';
 import type { UprightRule } from '../../../src/platform/display/display';
 import type { RecordingCanvas } from '../support/recording_canvas';
 import { useRecordingCanvases } from '../support/dom_canvas';
 import { settle } from '../support/test_game';
+// In memory ahead: the view imports its input's code after the first scene.
+import '../../../src/platform/view/view_input';
 import { FakeImageLoader } from '../support/fakes';
 import { ImageCache } from '../../../src/platform/assets/image_cache';
 import { PAGE_GAVE_UP } from '../../../src/platform/view/page_wait';
@@ -271,6 +274,39 @@ describe('the game view', () => {
     expect(document.querySelector('[data-overlay="Menu"]')).toBeNull();
   });
 
+  test("an overlay's view is built once the frame's picture is drawn, in the same frame", async () => {
+    // Drawing text makes a browser bring the page's styles up to date first: a view built
+    // before the picture would have its styles worked out in mid-frame.
+    const game = new FennickBonker(fakeServices());
+    const clock = new ManualClock();
+    const built: number[] = [];
+    const ops = (): number => contexts[0]?.ops.length ?? -1;
+    view = new GameView({
+      game,
+      overlayFactories: new Map([
+        [
+          'Menu',
+          () => {
+            built.push(ops());
+            return document.createElement('div');
+          },
+        ],
+      ]),
+      initialOverlays: ['Menu'],
+      clock,
+      parent: document.body,
+    });
+    view.mount();
+    await settle();
+    for (let frame = 0; frame < 3; frame++) {
+      game.refreshOverlays();
+      clock.step();
+      expect(built.at(-1)).toBe(ops());
+      expect(lastDrawing(contexts[0] as RecordingCanvas).length).toBeGreaterThan(1);
+    }
+    expect(built.length).toBeGreaterThanOrEqual(3);
+  });
+
   test('the focus on an overlay stays on it across a rebuild', async () => {
     const { game, clock } = await shownView(['Menu']);
     document.querySelector<HTMLElement>('[data-overlay="Menu"] button')?.focus();
@@ -294,6 +330,233 @@ describe('the game view', () => {
         ?.firstElementChild?.getAttribute('data-build'),
     ).toBe('2');
     expect(document.activeElement).toBe(second());
+  });
+});
+
+describe("the player's input", () => {
+  test('is taken once its code has come, which is asked for once the first scene is drawn', async () => {
+    const { clock, view: shown } = mountedView(['Menu']);
+    let ready = false;
+    void shown.inputReady.then(() => {
+      ready = true;
+    });
+    await settle();
+    await settle();
+    expect(ready).toBe(false);
+    clock.step();
+    await shown.inputReady;
+    expect(ready).toBe(true);
+  });
+});
+
+describe('an overlay made once and shown again', () => {
+  /** A view whose "Menu" is one element, brought up to date at every build. */
+  async function reusedView() {
+    const game = new FennickBonker(fakeServices());
+    const clock = new ManualClock();
+    const element = document.createElement('div');
+    element.append(document.createElement('button'), document.createElement('button'));
+    let builds = 0;
+    const menu = (): HTMLElement => {
+      element.dataset.build = String(++builds);
+      return element;
+    };
+    view = new GameView({
+      game,
+      overlayFactories: new Map([['Menu', menu]]),
+      initialOverlays: ['Menu'],
+      clock,
+      parent: document.body,
+    });
+    view.mount();
+    await settle();
+    clock.step();
+    await settle();
+    return { game, clock, element };
+  }
+
+  test('keeps its very nodes across rebuilds and showings, each build bringing them up to date', async () => {
+    const { game, clock, element } = await reusedView();
+    const container = element.parentElement;
+    const buttons = [...element.children];
+    game.refreshOverlays();
+    clock.step();
+    game.hideOverlay('Menu');
+    clock.step();
+    expect(element.isConnected).toBe(false);
+    game.showOverlay('Menu');
+    clock.step();
+    expect(element.isConnected).toBe(true);
+    expect(element.parentElement).toBe(container);
+    expect([...element.children]).toEqual(buttons);
+    expect(element.dataset.build).toBe('3');
+  });
+
+  test('the focus stays on the control that had it, without being moved or given again', async () => {
+    const { game, clock, element } = await reusedView();
+    const second = element.children[1] as HTMLElement;
+    second.focus();
+    const focus = vi.spyOn(HTMLElement.prototype, 'focus');
+    game.refreshOverlays();
+    clock.step();
+    await settle();
+    expect(document.activeElement).toBe(second);
+    expect(focus).not.toHaveBeenCalled();
+  });
+
+  test('shown again, it gives the focus to its first control, as a new overlay does', async () => {
+    const { game, clock, element } = await reusedView();
+    (element.children[1] as HTMLElement).focus();
+    game.hideOverlay('Menu');
+    clock.step();
+    game.showOverlay('Menu');
+    clock.step();
+    await settle();
+    expect(document.activeElement).toBe(element.children[0]);
+  });
+});
+
+describe('an overlay whose code comes after the first scene', () => {
+  /** A view whose "Menu" comes from a loader the test settles; `loads` counts its calls. */
+  function laterView() {
+    const game = new FennickBonker(fakeServices());
+    const clock = new ManualClock();
+    const log = new RecordingLog();
+    let settleLoad: {
+      resolve(factory: OverlayFactory<FennickBonker>): void;
+      reject(error: Error): void;
+    } | null = null;
+    let loads = 0;
+    const loader = (): Promise<OverlayFactory<FennickBonker>> => {
+      loads++;
+      return new Promise((resolve, reject) => {
+        settleLoad = { resolve, reject };
+      });
+    };
+    view = new GameView({
+      game,
+      overlayFactories: new Map(),
+      overlayLoaders: new Map([['Menu', loader]]),
+      initialOverlays: ['Menu'],
+      clock,
+      parent: document.body,
+      log,
+    });
+    view.mount();
+    return {
+      game,
+      clock,
+      log,
+      shown: view,
+      loads: () => loads,
+      load: () => {
+        if (settleLoad === null) throw new Error('the loader was not called');
+        return settleLoad;
+      },
+    };
+  }
+
+  function menuElement(): HTMLElement {
+    const box = document.createElement('div');
+    box.append(document.createElement('button'));
+    return box;
+  }
+
+  test('is asked for only once the first scene is drawn, and shows from the frame after it came', async () => {
+    const { clock, loads, load } = laterView();
+    await settle();
+    expect(loads()).toBe(0);
+    clock.step();
+    // The scene is drawn with no overlay over it yet.
+    expect(document.querySelector('[data-overlay="Menu"]')).toBeNull();
+    await settle();
+    expect(loads()).toBe(1);
+    load().resolve(menuElement);
+    await settle();
+    clock.step();
+    await settle();
+    const button = document.querySelector('[data-overlay="Menu"] button');
+    expect(button).not.toBeNull();
+    expect(document.activeElement).toBe(button);
+    clock.step();
+    expect(loads()).toBe(1);
+  });
+
+  test('while it is on its way, the scene stands still: one drawing, then none until it has come', async () => {
+    const { clock, load } = laterView();
+    await settle();
+    clock.step();
+    // The first scene was drawn; no more frames are asked for, so the page can take in the
+    // overlay's code at once.
+    expect(clock.hasPendingFrame).toBe(false);
+    await settle();
+    load().resolve(menuElement);
+    await settle();
+    expect(clock.hasPendingFrame).toBe(true);
+    clock.step();
+    expect(document.querySelector('[data-overlay="Menu"] button')).not.toBeNull();
+    // Under the overlay the scene runs on, as it does under the menu.
+    expect(clock.hasPendingFrame).toBe(true);
+  });
+
+  test("the ball's picture that comes while the scene stands still is drawn at once", async () => {
+    const loader = new FakeImageLoader();
+    loader.holding.add('assets/images/Logo.png');
+    const images = new ImageCache(loader);
+    const game = new FennickBonker(fakeServices({ images }));
+    const clock = new ManualClock();
+    view = new GameView({
+      game,
+      overlayFactories: new Map(),
+      overlayLoaders: new Map([['Menu', () => new Promise<never>(() => undefined)]]),
+      initialOverlays: ['Menu'],
+      clock,
+      parent: document.body,
+    });
+    view.mount();
+    await settle();
+    clock.step();
+    const [context] = contexts;
+    const ballPictures = (): number =>
+      lastDrawing(context as RecordingCanvas).filter(
+        (op) => op.op === 'drawImage' && JSON.stringify(op).includes('Logo.png'),
+      ).length;
+    expect(ballPictures()).toBe(0);
+    expect(clock.hasPendingFrame).toBe(false);
+    loader.release('assets/images/Logo.png');
+    await settle();
+    clock.step();
+    expect(ballPictures()).toBe(1);
+    // Then it stands still again until the menu's code has come.
+    expect(clock.hasPendingFrame).toBe(false);
+  });
+
+  test('while it is on its way, a tap on the game does nothing: the overlay is shown all the same', async () => {
+    const { game, clock, shown } = laterView();
+    await settle();
+    clock.step();
+    await settle();
+    shown.canvas.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1, button: 0 }));
+    shown.canvas.dispatchEvent(new PointerEvent('pointerup', { pointerId: 1, button: 0 }));
+    clock.step();
+    expect(game.ballDropping).toBe(false);
+  });
+
+  test('a loader that fails stops the game with the failure message, and the log says why', async () => {
+    const { clock, log, load, shown } = laterView();
+    await settle();
+    clock.step();
+    await settle();
+    load().reject(new Error('menu_start.js did not load'));
+    await settle();
+    expect(log.errors).toEqual([
+      expect.stringMatching(/^The game could not load: Error: menu_start.js did not load\n +at /),
+    ]);
+    expect(document.documentElement.classList.contains('failed')).toBe(true);
+    expect(shown.canvas.hidden).toBe(true);
+    // No more frames: the game is over for good.
+    clock.step();
+    expect(clock.hasPendingFrame).toBe(false);
   });
 });
 

@@ -64,8 +64,13 @@ describe('where the game runs', () => {
     const platform = await createPlatform(UNITS, globals, builders);
     // Only the store apps are given the ad units.
     expect(builders.built).toEqual([shell === 'web' ? 'web' : `native ${ANDROID} ${IOS}`]);
-    expect(platform).toBe(shell === 'web' ? builders.webPlatform : builders.nativePlatform);
-    // Offline play is for browsers: the store apps never register a service worker.
+    const built = shell === 'web' ? builders.webPlatform : builders.nativePlatform;
+    expect(platform.adUnitId).toBe(built.adUnitId);
+    expect(platform.services).toBe(built.services);
+    // Offline play is for browsers: the store apps never register a service worker. The
+    // worker fetches every file, so it waits until start-up asks, once the menu is up.
+    expect(builders.offlineFor).toEqual([]);
+    platform.keepOffline?.();
     expect(builders.offlineFor).toEqual(shell === 'web' ? [builders.webPlatform.log] : []);
   });
 });

@@ -7,6 +7,8 @@ import { GameView } from '../../../src/platform/view/game_view';
 import { fakeServices } from './fake_platform';
 import { FakeAudio } from './fakes';
 import { settle } from './test_game';
+// In memory ahead: the view imports its input's code after the first scene.
+import '../../../src/platform/view/view_input';
 
 export interface MountedViewOptions {
   /** What the device keeps; nothing unless given. */
@@ -45,8 +47,10 @@ export async function mountedView(options: MountedViewOptions = {}) {
   await settle();
   clock.step(1 / 60);
   clock.step(1 / 60);
-  // The menu takes the focus once the frame that showed it is over.
+  // The menu takes the focus once the frame that showed it is over; the keys are taken once
+  // their code has come, after the first scene.
   await settle();
+  await view.inputReady;
   /** The button screen readers call `name`, or null. */
   const button = (name: string): HTMLButtonElement | null =>
     [...document.querySelectorAll('button')].find(

@@ -1,0 +1,3 @@
+import { describeAssetFaults } from './support/fault_cases';
+
+describeAssetFaults('code after the first scene');
