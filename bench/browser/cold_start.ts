@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, ConsoleMessage, Page } from 'playwright-core';
 import { BALL_LINE, FIRST_SCENE_MARK, MENU_LINE, type ProbeResults } from './page_probe';
-import { PHONE, PROBE_CONFIG } from './run_browser';
+import { PROBE_CONFIG, newPhoneContext } from './run_browser';
 
 /**
  * Where a first visit happens: the line's latency and throughput each way (null: the line as
@@ -124,12 +124,7 @@ export async function firstVisit(
   conditions: VisitConditions,
   watchAfterMs = 0,
 ): Promise<VisitFigures> {
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await newPhoneContext(browser);
   try {
     await context.addInitScript({
       content: `${probeSource}\nbenchProbe.install(${JSON.stringify(PROBE_CONFIG)});\n${FAILURE_WATCH}`,

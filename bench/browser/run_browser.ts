@@ -1,10 +1,20 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { Browser, CDPSession, ConsoleMessage, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, ConsoleMessage, Page } from 'playwright-core';
 import { FIRST_SCENE_MARK, type ProbeConfig, type ProbeResults } from './page_probe';
 import { maximum, median, percentile } from '../stats';
 
 /** The phone the bench plays on: held sideways, with a pixel ratio of 2. */
 export const PHONE = { width: 844, height: 390, deviceScaleFactor: 2 };
+
+/** A fresh context of a phone held in landscape, with touch. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+  });
+}
 
 /** What one cold load of one page measured. */
 export interface LoadFigures {
@@ -154,12 +164,7 @@ export async function measureLoad(
   probeSource: string,
   options: LoadOptions,
 ): Promise<LoadFigures> {
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width, height: PHONE.height },
-    deviceScaleFactor: PHONE.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await newPhoneContext(browser);
   try {
     await context.addInitScript({
       content: `${probeSource}\nbenchProbe.install(${JSON.stringify(PROBE_CONFIG)});`,
