@@ -1,16 +1,16 @@
-import type { Browser, CDPSession, ConsoleMessage, Page } from 'playwright-core';
+import type { Browser, ConsoleMessage, Page } from 'playwright-core';
+import {
+  SLOW_LINE,
+  TWO_G_LIKE,
+  throttle,
+  type LinkConditions,
+} from '../../test/browser/support/slow_link';
 import { BALL_LINE, FIRST_SCENE_MARK, MENU_LINE, type ProbeResults } from './page_probe';
 import { PROBE_CONFIG, newPhoneContext } from './run_browser';
 
-/**
- * Where a first visit happens: the line's latency and throughput each way (null: the line as
- * it is, here a local one), and how much slower the CPU runs.
- */
-export interface VisitConditions {
+/** Where a first visit happens, and how the bench's table names it. */
+export interface VisitConditions extends LinkConditions {
   readonly label: string;
-  readonly latencyMs: number;
-  readonly bytesPerSecond: number | null;
-  readonly cpuThrottling: number;
 }
 
 /** The bench's phone on this machine's own line. */
@@ -18,18 +18,13 @@ export const LOCAL_LINE: VisitConditions = {
   label: 'local line, CPU 4× slower',
   latencyMs: 0,
   bytesPerSecond: null,
-  cpuThrottling: 4,
+  cpuSlowdown: 4,
 };
 
-/** Slow first visits: a slow line, and a 2G-like one on a slow phone. */
+/** Slow first visits: the browser tests' slow line, and their 2G-like one on a slow phone. */
 export const SLOW_LINKS: readonly VisitConditions[] = [
-  { label: '400 ms, 50 KB/s', latencyMs: 400, bytesPerSecond: 50 * 1024, cpuThrottling: 1 },
-  {
-    label: '100 kbps, 600 ms, CPU 6× slower',
-    latencyMs: 600,
-    bytesPerSecond: 100_000 / 8,
-    cpuThrottling: 6,
-  },
+  { ...SLOW_LINE, label: '400 ms, 50 KB/s' },
+  { ...TWO_G_LIKE, label: '100 kbps, 600 ms, CPU 6× slower' },
 ];
 
 /** What one first visit saw, in ms from navigation start (NaN for what never came). */
@@ -97,19 +92,6 @@ function consoleLines(page: Page, lines: readonly string[], timeoutMs: number): 
   });
 }
 
-async function throttle(cdp: CDPSession, conditions: VisitConditions): Promise<void> {
-  if (conditions.bytesPerSecond !== null) {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: conditions.latencyMs,
-      downloadThroughput: conditions.bytesPerSecond,
-      uploadThroughput: conditions.bytesPerSecond,
-    });
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpuThrottling });
-}
-
 /**
  * One first visit (a fresh context: no cache, no offline worker) to the menu and the ball's
  * picture, as a phone held sideways, watched `watchAfterMs` longer for a late failure
@@ -135,7 +117,7 @@ export async function firstVisit(
     page.on('console', (message) => {
       if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
     });
-    await throttle(await context.newCDPSession(page), conditions);
+    await throttle(page, conditions);
     const seen = consoleLines(page, [FIRST_SCENE_MARK, BALL_LINE, MENU_LINE], VISIT_WAIT_MS);
     await page.goto(url, { waitUntil: 'commit' });
     const missing = await seen;

@@ -1,11 +1,17 @@
 import type { Page } from 'playwright-core';
 
-/** A slow first visit, as the browser's debugging protocol makes one. */
-export interface SlowLink {
-  readonly name: string;
+/** A line and a CPU as the browser's debugging protocol makes them. */
+export interface LinkConditions {
   readonly latencyMs: number;
-  readonly bytesPerSecond: number;
+  /** Each way; null leaves the line as it is and slows only the CPU. */
+  readonly bytesPerSecond: number | null;
   readonly cpuSlowdown: number;
+}
+
+/** A slow first visit. */
+export interface SlowLink extends LinkConditions {
+  readonly name: string;
+  readonly bytesPerSecond: number;
 }
 
 /** A slow line: 400 ms of latency and 50 KB a second each way. */
@@ -24,15 +30,17 @@ export const TWO_G_LIKE: SlowLink = {
   cpuSlowdown: 6,
 };
 
-/** Makes every request of `page` take the link's latency and share its throughput. */
-export async function throttle(page: Page, link: SlowLink): Promise<void> {
+/** Makes every request of `page` take the link's latency and share its throughput, and slows its CPU. */
+export async function throttle(page: Page, link: LinkConditions): Promise<void> {
   const session = await page.context().newCDPSession(page);
-  await session.send('Network.enable');
-  await session.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: link.latencyMs,
-    downloadThroughput: link.bytesPerSecond,
-    uploadThroughput: link.bytesPerSecond,
-  });
+  if (link.bytesPerSecond !== null) {
+    await session.send('Network.enable');
+    await session.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: link.latencyMs,
+      downloadThroughput: link.bytesPerSecond,
+      uploadThroughput: link.bytesPerSecond,
+    });
+  }
   await session.send('Emulation.setCPUThrottlingRate', { rate: link.cpuSlowdown });
 }
