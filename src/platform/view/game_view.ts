@@ -295,7 +295,7 @@ export class GameView<G extends Game> implements GameSurface {
       // Asked before any move: a node moved in the document loses the focus it held.
       const focused = document.activeElement;
       const hadFocus = !appeared && focused !== null && container.contains(focused);
-      const focusedButton = buttonsIn(container).findIndex((button) => button === focused);
+      const focusedButton = hadFocus ? buttonsIn(container).findIndex((b) => b === focused) : -1;
       if (container.parentNode !== this.overlayLayer || container.previousSibling !== previous) {
         if (previous === null) this.overlayLayer.prepend(container);
         else previous.after(container);
