@@ -200,8 +200,8 @@ export class PauseMenuOverlay {
 
   /** The press: what needs the player's gesture first, then the game root's own start. */
   private startGame(): void {
-    // A second press of a menu already on its way out (its view stays until the next frame)
-    // would start a second game over the first, with two first lines.
+    // A second press of a menu that has already gone (one delivered after the first press
+    // hid it) would start a second game over the first, with two first lines.
     if (!this.game.shownOverlays.has(PAUSE_MENU)) return;
     this.onPress();
     this.game.startGame();

@@ -27,6 +27,11 @@ export interface GameSurface {
    * that can wait until then. Absent means none.
    */
   frameDrawn?(): void;
+  /**
+   * Called as soon as the shown overlays change, before the rebuild at the next frame: the
+   * overlays no longer shown may leave the page at once. Absent means they go with it.
+   */
+  overlaysChanged?(overlayKeys: readonly string[]): void;
   /** Shown instead of the game when it could not load, or stopped on `error`. */
   showLoadFailure(error: unknown): void;
 }
@@ -79,7 +84,9 @@ export class GameHost implements EngineControl {
   /** Shows the initial overlays, listens for changes, lays out and starts the game's load. */
   mount(): void {
     for (const key of this.initialOverlays) this.game.showOverlay(key);
-    this.unsubscribe = this.game.shownOverlays.subscribe(() => {
+    const overlays = this.game.shownOverlays;
+    this.unsubscribe = overlays.subscribe(() => {
+      this.surface.overlaysChanged?.(overlays.keys);
       this.invalidate();
     });
     this.game.attach(this);

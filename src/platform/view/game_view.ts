@@ -282,9 +282,7 @@ export class GameView<G extends Game> implements GameSurface {
     this.layersChanged = false;
     const overlayKeys = this.shownKeys;
     const context: BuildContext = { fullWidth: this.width, fullHeight: this.height };
-    for (const [key, container] of this.overlayContainers) {
-      if (!overlayKeys.includes(key)) container.remove();
-    }
+    this.removeOverlaysNotIn(overlayKeys);
     // The overlay shown last so far this build: the next one goes right after it.
     let previous: HTMLDivElement | null = null;
     for (const key of overlayKeys) {
@@ -318,6 +316,21 @@ export class GameView<G extends Game> implements GameSurface {
       markPageLoaded();
       const { onceShown } = this.options;
       if (onceShown) systemTimer.after(0, onceShown);
+    }
+  }
+
+  /**
+   * An overlay that is hidden leaves the page at once. Most often that is in the task of its
+   * button's press, so that the frame after it does not also take the removal and the loss of
+   * the focus the button held, which cost more than the frame's own drawing.
+   */
+  overlaysChanged(overlayKeys: readonly string[]): void {
+    this.removeOverlaysNotIn(overlayKeys);
+  }
+
+  private removeOverlaysNotIn(overlayKeys: readonly string[]): void {
+    for (const [key, container] of this.overlayContainers) {
+      if (!overlayKeys.includes(key)) container.remove();
     }
   }
 

@@ -274,6 +274,21 @@ describe('the game view', () => {
     expect(document.querySelector('[data-overlay="Menu"]')).toBeNull();
   });
 
+  test('a hidden overlay leaves the page at once, with the focus it held, not in the next frame', async () => {
+    // Hidden mostly by its own button's press: the press's task, not the frame after it,
+    // then takes the removal and the loss of the focus.
+    const { game, clock } = await shownView(['Menu']);
+    const container = document.querySelector<HTMLElement>('[data-overlay="Menu"]');
+    container?.querySelector('button')?.focus();
+    game.hideOverlay('Menu');
+    expect(document.querySelector('[data-overlay="Menu"]')).toBeNull();
+    expect(container?.contains(document.activeElement)).toBe(false);
+    game.showOverlay('Menu');
+    expect(document.querySelector('[data-overlay="Menu"]')).toBeNull();
+    clock.step();
+    expect(document.querySelector('[data-overlay="Menu"]')).toBe(container);
+  });
+
   test("an overlay's view is built once the frame's picture is drawn, in the same frame", async () => {
     // Drawing text makes a browser bring the page's styles up to date first: a view built
     // before the picture would have its styles worked out in mid-frame.
