@@ -271,7 +271,9 @@ export class ComponentList implements ComponentMembers {
         members[kept++] = component;
       }
     }
-    members.length = kept;
+    // Only when something left: a write of an array's length is a call into the engine even
+    // when it changes nothing, and this runs for every list at every update.
+    if (kept !== members.length) members.length = kept;
 
     const queue = this.queue;
     if (queue.length === 0) return;
