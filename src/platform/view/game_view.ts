@@ -282,7 +282,6 @@ export class GameView<G extends Game> implements GameSurface {
     this.layersChanged = false;
     const overlayKeys = this.shownKeys;
     const context: BuildContext = { fullWidth: this.width, fullHeight: this.height };
-    this.removeOverlaysNotIn(overlayKeys);
     // The overlay shown last so far this build: the next one goes right after it.
     let previous: HTMLDivElement | null = null;
     for (const key of overlayKeys) {
@@ -325,10 +324,6 @@ export class GameView<G extends Game> implements GameSurface {
    * the focus the button held, which cost more than the frame's own drawing.
    */
   overlaysChanged(overlayKeys: readonly string[]): void {
-    this.removeOverlaysNotIn(overlayKeys);
-  }
-
-  private removeOverlaysNotIn(overlayKeys: readonly string[]): void {
     for (const [key, container] of this.overlayContainers) {
       if (!overlayKeys.includes(key)) container.remove();
     }
