@@ -433,8 +433,8 @@ describe('an overlay made once and shown again', () => {
 
 describe('an overlay whose code comes after the first scene', () => {
   /** A view whose "Menu" comes from a loader the test settles; `loads` counts its calls. */
-  function laterView() {
-    const game = new FennickBonker(fakeServices());
+  function laterView({ images }: { images?: ImageCache } = {}) {
+    const game = new FennickBonker(fakeServices(images === undefined ? {} : { images }));
     const clock = new ManualClock();
     const log = new RecordingLog();
     let settleLoad: {
@@ -517,18 +517,8 @@ describe('an overlay whose code comes after the first scene', () => {
   test("the ball's picture that comes while the scene stands still is drawn at once", async () => {
     const loader = new FakeImageLoader();
     loader.holding.add('assets/images/Logo.png');
-    const images = new ImageCache(loader);
-    const game = new FennickBonker(fakeServices({ images }));
-    const clock = new ManualClock();
-    view = new GameView({
-      game,
-      overlayFactories: new Map(),
-      overlayLoaders: new Map([['Menu', () => new Promise<never>(() => undefined)]]),
-      initialOverlays: ['Menu'],
-      clock,
-      parent: document.body,
-    });
-    view.mount();
+    // The menu's loader is never settled: the scene stands still for its code throughout.
+    const { clock } = laterView({ images: new ImageCache(loader) });
     await settle();
     clock.step();
     const [context] = contexts;
