@@ -119,7 +119,8 @@ export class Ball extends SpriteComponent {
       const partner = contacts[i] as Component;
       if (partner.isMounted) contacts[kept++] = partner;
     }
-    contacts.length = kept;
+    // Written only when a partner has gone: setting an array's length is a call of its own.
+    if (kept !== contacts.length) contacts.length = kept;
   }
 
   override onCollision(other: Component): void {
