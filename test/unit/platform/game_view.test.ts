@@ -279,10 +279,12 @@ describe('the game view', () => {
     // then takes the removal and the loss of the focus.
     const { game, clock } = await shownView(['Menu']);
     const container = document.querySelector<HTMLElement>('[data-overlay="Menu"]');
-    container?.querySelector('button')?.focus();
+    if (container === null) throw new Error('the menu is not on the page');
+    container.querySelector('button')?.focus();
+    expect(container.contains(document.activeElement)).toBe(true);
     game.hideOverlay('Menu');
     expect(document.querySelector('[data-overlay="Menu"]')).toBeNull();
-    expect(container?.contains(document.activeElement)).toBe(false);
+    expect(container.contains(document.activeElement)).toBe(false);
     game.showOverlay('Menu');
     expect(document.querySelector('[data-overlay="Menu"]')).toBeNull();
     clock.step();
