@@ -3,7 +3,6 @@ import { FIRST_SCENE_PICTURES, FennickBonker, PAUSE_MENU, STORED_KEYS } from './
 import { GameView, type OverlayFactory } from './platform/view/game_view';
 import type { AdService } from './platform/ads/ad_service';
 import { describeAdError } from './platform/ads/ad_service';
-import { holdGameUnderAds } from './platform/ads/hold_under_ad';
 import { consoleLog, describeError, type DebugLog } from './platform/log/debug_log';
 import type { AppOpenAdUnits } from './platform/native/app_open_ad_unit';
 import { createPlatform } from './platform/platform';
@@ -162,7 +161,7 @@ export async function main(platform: Platform): Promise<GameView<FennickBonker>>
     },
   });
   view.mount();
-  if (platform.adCover) holdGameUnderAds(platform.adCover, game);
+  platform.holdUnderAds?.(game);
   return view;
 }
 

@@ -2,8 +2,8 @@ import type { Announcer } from './accessibility/announcer';
 import { LiveRegion } from './accessibility/live_region';
 import type { MotionPreference } from './accessibility/motion_preference';
 import { WebMotionPreference } from './accessibility/web_motion_preference';
-import type { AdCover } from './ads/ad_cover';
 import type { AdService } from './ads/ad_service';
+import type { PausableGame } from './ads/hold_under_ad';
 import type { PrivacyChoices } from './ads/privacy_choices';
 import { WebAdService } from './ads/web_ad_service';
 import { FileUnavailable, ImageCache } from './assets/image_cache';
@@ -41,8 +41,8 @@ export interface Platform {
   /** Where the game view goes on the page. */
   readonly root: HTMLElement;
   readonly adUnitId: string;
-  /** Store apps only: tells while a full-screen ad covers the app. */
-  readonly adCover?: AdCover;
+  /** Store apps only: holds the game still while a full-screen ad covers the app. */
+  readonly holdUnderAds?: (game: PausableGame) => void;
   /** Store apps only: the way back to the player's privacy choices. */
   readonly privacyChoices?: PrivacyChoices;
   /**

@@ -1,4 +1,5 @@
 import { AdAwareLifecycle } from '../ads/ad_aware_lifecycle';
+import { holdGameUnderAds } from '../ads/hold_under_ad';
 import { privacyChoicesFor } from '../ads/privacy_choices';
 import type { Platform } from '../web_platform';
 import type { AppOpenAdMob } from './admob_plugin';
@@ -42,7 +43,9 @@ export function storePlatform(
     ...web,
     services: { ...web.services, lifecycle },
     ads,
-    adCover: ads.cover,
+    holdUnderAds: (game) => {
+      holdGameUnderAds(ads.cover, game);
+    },
     privacyChoices: privacyChoicesFor(ads, web.log),
     display: new NativeDisplay(),
     storage: new NativeStorage(plugins.preferences),
