@@ -16,9 +16,11 @@ const BACKGROUND = '/assets/images/Background.jpg';
 const BACKGROUND_DELAY_MS = 30_000;
 
 let backgroundArrived = false;
+const requested: string[] = [];
 
 const setup = useGamePage({ navigate: false }, () => {
   setup.server.setFault(BACKGROUND, { delayMs: BACKGROUND_DELAY_MS });
+  setup.game.page.on('request', (request) => requested.push(new URL(request.url()).pathname));
   setup.game.page.on('requestfinished', (request) => {
     if (request.url().endsWith(BACKGROUND)) backgroundArrived = true;
   });
@@ -71,6 +73,11 @@ describe('launch on a phone held sideways', () => {
     expect(await logo.isVisible()).toBe(true);
     expect(await scoreLine.count()).toBe(0);
     await setup.game.screenshot('startup-menu');
+  });
+
+  test("the first scene's pictures are each asked for once, by the page and our code together", () => {
+    const pictures = requested.filter((path) => path.startsWith('/assets/images/'));
+    expect(pictures.sort()).toEqual([BACKGROUND, '/assets/images/Logo.png']);
   });
 
   test('the HUD shows score 0 and health 3 centred on W / 1.7 and W / 2.5', async () => {

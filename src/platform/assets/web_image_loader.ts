@@ -1,15 +1,17 @@
 import type { ImageSource } from '../render/canvas';
+import { decodingPicture, type EarlyPictureShelf } from './early_pictures';
 import { FileUnavailable, type ImageLoader } from './image_cache';
 
-/** Loads and decodes images with the browser's own image element. */
+/**
+ * Loads and decodes images with the browser's own image element, taking over those that the
+ * page's head script has already begun.
+ */
 export class WebImageLoader implements ImageLoader {
   async load(url: string): Promise<ImageSource> {
-    const image = new Image();
-    image.decoding = 'async';
-    image.src = url;
+    const { image, decoded } = decodingPicture(window as EarlyPictureShelf, url);
     try {
-      // decode() resolves only once the picture can be drawn without a stall.
-      await image.decode();
+      // Resolves only once the picture can be drawn without a stall.
+      await decoded;
     } catch (error) {
       throw new FileUnavailable(url, { cause: error });
     }
