@@ -8,13 +8,14 @@ import { FileUnavailable, type ImageLoader } from './image_cache';
  */
 export class WebImageLoader implements ImageLoader {
   async load(url: string): Promise<ImageSource> {
-    const { image, decoded } = decodingPicture(window as EarlyPictureShelf, url);
     try {
+      // An engine that cannot decode on request throws at once: its pictures fail as broken.
+      const { image, decoded } = decodingPicture(window as EarlyPictureShelf, url);
       // Resolves only once the picture can be drawn without a stall.
       await decoded;
+      return { width: image.naturalWidth, height: image.naturalHeight, drawable: image };
     } catch (error) {
       throw new FileUnavailable(url, { cause: error });
     }
-    return { width: image.naturalWidth, height: image.naturalHeight, drawable: image };
   }
 }

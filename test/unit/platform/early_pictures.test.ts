@@ -72,6 +72,21 @@ describe("the page's early pictures", () => {
     expect(shelf.bonkerEarlyPictures.size).toBe(0);
   });
 
+  test('an engine that cannot decode on request: no early pictures, and a load fails as a broken file', async () => {
+    headWith('<link rel="preload" as="image" href="assets/images/Logo.png" />');
+    const decode = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'decode');
+    Reflect.deleteProperty(HTMLImageElement.prototype, 'decode');
+    try {
+      decodePreloadedPictures(document, shelf);
+      expect(shelf.bonkerEarlyPictures).toBeUndefined();
+      await expect(new WebImageLoader().load('assets/images/Logo.png')).rejects.toBeInstanceOf(
+        FileUnavailable,
+      );
+    } finally {
+      if (decode !== undefined) Object.defineProperty(HTMLImageElement.prototype, 'decode', decode);
+    }
+  });
+
   test("the page preloads the first scene's pictures under the addresses our loader asks for", () => {
     const html = readFileSync(join(import.meta.dirname, '../../../index.html'), 'utf8');
     const preloaded = [...html.matchAll(/<link rel="preload" as="image" href="([^"]+)"/g)].map(
