@@ -52,10 +52,13 @@ describe('a first visit on a slow line', () => {
       await menu(page).button.waitFor({ state: 'visible', timeout: VISIT_WAIT_MS });
       const seen = await page.evaluate(() => {
         const visit = window as unknown as VisitWindow;
-        const files = performance.getEntriesByType('resource').map((entry) => ({
-          name: new URL(entry.name).pathname,
-          asked: entry.startTime,
-        }));
+        const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+          (entry) => ({
+            name: new URL(entry.name).pathname,
+            asked: entry.startTime,
+            arrived: entry.responseEnd,
+          }),
+        );
         return {
           menuFrame: visit.__menuFrame ?? null,
           failureSeen: visit.__failureSeen,
@@ -68,14 +71,15 @@ describe('a first visit on a slow line', () => {
       expect(seen.menuFrame?.ballDrawnAs).toBe('picture');
       expect(seen.menuFrame?.backgroundDraws).toBeGreaterThan(0);
       expect(seen.failureSeen).toBe(false);
-      // The pictures were asked for before any code had run; the code the first scene does
-      // without, and every sound, only once that scene was drawn.
+      // The pictures were asked for by the page itself, before any code had run (our code
+      // cannot run before its file is in); the code the first scene does without, and every
+      // sound, only once that scene was drawn.
       const asked = (ending: RegExp) => seen.files.filter((file) => ending.test(file.name));
       const firstDrawing = seen.firstDrawing ?? Number.NaN;
-      const script = asked(/\/index-[\w-]+\.js$/)[0]?.asked ?? Number.NaN;
-      for (const picture of asked(/\/(Background\.jpg|Logo\.png)$/)) {
-        expect(picture.asked).toBeLessThanOrEqual(script);
-      }
+      const script = asked(/\/index-[\w-]+\.js$/)[0]?.arrived ?? Number.NaN;
+      const pictures = asked(/\/(Background\.jpg|Logo\.png)$/);
+      expect(pictures).toHaveLength(2);
+      for (const picture of pictures) expect(picture.asked).toBeLessThan(script);
       const later = asked(/\/after-first-scene-[\w-]+\.js$|\.mp3$/);
       expect(later.map((file) => file.name)).toEqual(
         expect.arrayContaining([expect.stringMatching(/after-first-scene/)]),

@@ -75,9 +75,12 @@ describe('launch on a phone held sideways', () => {
     await setup.game.screenshot('startup-menu');
   });
 
-  test("the first scene's pictures are each asked for once, by the page and our code together", () => {
+  test("the first scene's pictures are each asked for once, by the page and our code together, after the code", () => {
     const pictures = requested.filter((path) => path.startsWith('/assets/images/'));
-    expect(pictures.sort()).toEqual([BACKGROUND, '/assets/images/Logo.png']);
+    expect([...pictures].sort()).toEqual([BACKGROUND, '/assets/images/Logo.png']);
+    const code = requested.findIndex((path) => /^\/assets\/index-[\w-]+\.js$/.test(path));
+    expect(code).toBeGreaterThanOrEqual(0);
+    expect(code).toBeLessThan(requested.indexOf(pictures[0] ?? ''));
   });
 
   test('the HUD shows score 0 and health 3 centred on W / 1.7 and W / 2.5', async () => {
