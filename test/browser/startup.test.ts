@@ -83,6 +83,19 @@ describe('launch on a phone held sideways', () => {
     expect(code).toBeLessThan(requested.indexOf(pictures[0] ?? ''));
   });
 
+  test("the page names its code, then the first scene's pictures, then runs its wait, which decodes them", async () => {
+    const html = await setup.game.page.evaluate(() => fetch('./').then((answer) => answer.text()));
+    const code = html.indexOf('<script type="module"');
+    const pictures = [...html.matchAll(/<link rel="preload" as="image"/g)].map((m) => m.index);
+    const wait = html.indexOf('<script>');
+    expect(pictures).toHaveLength(2);
+    for (const at of pictures) {
+      expect(at).toBeGreaterThan(code);
+      expect(at).toBeLessThan(wait);
+    }
+    expect(code).toBeGreaterThan(0);
+  });
+
   test('the HUD shows score 0 and health 3 centred on W / 1.7 and W / 2.5', async () => {
     const frame = await waitForFrame(setup.game.page, (drawn) => drawn.texts.length >= 2, 10_000);
     const expected = [
