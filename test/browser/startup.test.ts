@@ -88,12 +88,13 @@ describe('launch on a phone held sideways', () => {
     const code = html.indexOf('<script type="module"');
     const pictures = [...html.matchAll(/<link rel="preload" as="image"/g)].map((m) => m.index);
     const wait = html.indexOf('<script>');
+    // Asked first: a page without its code's script would otherwise pass the order below.
+    expect(code).toBeGreaterThan(0);
     expect(pictures).toHaveLength(2);
     for (const at of pictures) {
       expect(at).toBeGreaterThan(code);
       expect(at).toBeLessThan(wait);
     }
-    expect(code).toBeGreaterThan(0);
   });
 
   test('the HUD shows score 0 and health 3 centred on W / 1.7 and W / 2.5', async () => {
