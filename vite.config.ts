@@ -273,10 +273,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
-    // Every browser of ours but Safari before 17 preloads modules by itself, and there the
-    // later chunks merely come without a head start: the polyfill would be the first code the
-    // page runs before its first scene, for nothing.
-    modulePreload: { polyfill: false },
+    // No preload lists or polyfill in the page's first script: start-up asks for both later
+    // files at once (the menu's, and the one it imports), so a list of what the menu's file
+    // imports would only repeat that request, in code run before the first scene.
+    modulePreload: false,
     rolldownOptions: {
       output: {
         // Chromium then compiles the page's own chunk on a thread of its own as it streams

@@ -195,7 +195,7 @@ async function loadMenu(
   const adapters = platform.completeAfterFirstScene?.();
   const [{ startMenu }] = await Promise.all([code, rest, adapters, game.ball.pictureSettled]);
   return startMenu(game, {
-    announcer: platform.announcer,
+    root: platform.root,
     onPress: () => {
       pressHook();
       // Browsers grant full screen only inside a gesture, so the first press asks for it.

@@ -1,13 +1,14 @@
 import type { FennickBonker } from './fennick_bonker';
 import { PauseMenuOverlay } from './pause_menu_overlay';
 import { announcePlay } from './play_announcer';
-import type { Announcer } from './platform/accessibility/announcer';
+import { LiveRegion } from './platform/accessibility/live_region';
 import type { PrivacyChoices } from './platform/ads/privacy_choices';
 import type { OverlayFactory } from './platform/view/game_view';
 
-/** What the menu needs of start-up: the live region, the gesture's request, the store's choices. */
+/** What the menu needs of start-up: where the game is, the gesture's request, the store's choices. */
 export interface MenuStart {
-  readonly announcer: Announcer;
+  /** Where the words for screen readers go: the page's element that holds the game. */
+  readonly root: HTMLElement;
   /** Runs first on every press of "Start Game", inside the player's gesture. */
   readonly onPress: () => void;
   readonly privacyChoices: PrivacyChoices | undefined;
@@ -21,7 +22,7 @@ export interface MenuStart {
 export function startMenu(game: FennickBonker, start: MenuStart): OverlayFactory<FennickBonker> {
   // Before the menu, so that it shows the switch and the best as the device kept them.
   game.sound.followStored();
-  announcePlay(game, start.announcer);
+  announcePlay(game, new LiveRegion(start.root));
   const menu = new PauseMenuOverlay(game, start.onPress);
   return (context) => menu.build(context, start.privacyChoices);
 }

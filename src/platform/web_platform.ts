@@ -1,5 +1,3 @@
-import type { Announcer } from './accessibility/announcer';
-import { LiveRegion } from './accessibility/live_region';
 import type { MotionPreference } from './accessibility/motion_preference';
 import { WebMotionPreference } from './accessibility/web_motion_preference';
 import type { AdService } from './ads/ad_service';
@@ -35,8 +33,6 @@ export interface Platform {
   /** The few values kept on this device between launches. */
   readonly storage: DeviceStorage;
   readonly log: DebugLog;
-  /** Speaks to screen readers. */
-  readonly announcer: Announcer;
   readonly clock: FrameClock;
   /** Where the game view goes on the page. */
   readonly root: HTMLElement;
@@ -74,7 +70,6 @@ export function createWebPlatform(): Platform {
     display: new WebDisplay(),
     storage: new WebStorage(),
     log: consoleLog,
-    announcer: new LiveRegion(root),
     clock: rafClock,
     root,
     // Browsers have no app-open ad format, so there is no unit to ask for.

@@ -12,7 +12,6 @@ import {
   FakeLifecycle,
   FakeMotion,
   FakeStorage,
-  RecordingAnnouncer,
   RecordingLog,
 } from './fakes';
 
@@ -59,7 +58,6 @@ export function fakePlatform(overrides: PlatformOverrides = {}): Platform {
     display: grantingDisplay,
     storage: new FakeStorage(),
     log: new RecordingLog(),
-    announcer: new RecordingAnnouncer(),
     clock: new ManualClock(),
     root: document.body,
     adUnitId: 'ca-app-pub-0000000000000000/0000000000',
