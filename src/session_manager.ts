@@ -35,6 +35,10 @@ export class SessionManager extends Component {
     super();
     this.scoreComponent = hudText(`score: ${this.score}`, size.x / 1.7);
     this.healthLeftComponent = hudText(`health: ${this.health}`, size.x / 2.5);
+    // Each text is told its next string, to measure it between frames: a strike's or a lost
+    // point's frame is busy enough without measuring one.
+    this.scoreComponent.expectText('score: 1');
+    this.healthLeftComponent.expectText('health: 2');
     this.isHud = true;
   }
 
@@ -47,10 +51,12 @@ export class SessionManager extends Component {
     if (this.score !== this.shownScore) {
       this.shownScore = this.score;
       this.scoreComponent.text = `score: ${this.score}`;
+      this.scoreComponent.expectText(`score: ${this.score + 1}`);
     }
     if (this.health !== this.shownHealth) {
       this.shownHealth = this.health;
       this.healthLeftComponent.text = `health: ${this.health}`;
+      this.healthLeftComponent.expectText(`health: ${this.health - 1}`);
     }
     if (this.health < 1) this.game.gameOver();
   }

@@ -1,6 +1,6 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { ParticleSystemComponent } from '../../src/platform/particles/particle_system_component';
-import { createPlayingGame, type TestGame } from './support/test_game';
+import { createPlayingGame, settle, type TestGame } from './support/test_game';
 import { PAUSE_MENU } from '../../src/fennick_bonker';
 import { framesUntil } from './support/frames_until';
 import { RecordedGradient } from './support/recording_canvas';
@@ -164,6 +164,36 @@ describe('the session', () => {
     }
     expect(centres).toHaveLength(4);
     for (const centre of centres) expect(centre).toBeCloseTo(844 / 1.7, 9);
+  });
+
+  test("a strike's frame and a lost point's measure no text: each next text was measured before", async () => {
+    const t = await createPlayingGame();
+    const session = t.game.sessionManager;
+    const measured = vi.spyOn(t.canvas, 'measureText');
+    const changes = [
+      () => {
+        session.updateScore();
+      },
+      () => {
+        session.reduceHealth();
+      },
+    ];
+    for (const change of changes) {
+      t.frame();
+      await settle();
+      measured.mockClear();
+      change();
+      t.frame();
+      expect(measured).not.toHaveBeenCalled();
+    }
+    // Placed by the sizes measured ahead: each text still centred on its x.
+    const centres = hudTexts(t).map((paint) => {
+      const [text, x] = paint.geometry;
+      return Number(x) + (String(text).length * 12) / 2;
+    });
+    expect(drawnTexts(t)).toEqual(['score: 1', 'health: 2']);
+    expect(centres[0]).toBeCloseTo(844 / 1.7, 9);
+    expect(centres[1]).toBeCloseTo(844 / 2.5, 9);
   });
 });
 

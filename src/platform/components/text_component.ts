@@ -1,6 +1,7 @@
 import type { Canvas } from '../render/canvas';
-import type { Vector2 } from '../math/vector2';
+import { Vector2 } from '../math/vector2';
 import { cssColor, type Color } from '../render/color';
+import { systemTimer } from '../game/timer';
 import { Component } from './component';
 
 /** How a text is drawn: font family (with a fallback), size in logical pixels and colour. */
@@ -28,10 +29,16 @@ const applied = new WeakMap<Canvas, TextStyle>();
 /**
  * A text whose size is the measured size of its laid-out string. It measures only when the
  * string changes, using the canvas it is drawn on, so frames with a steady text cost nothing.
+ * The string it is told to expect next is measured ahead, between frames: measuring costs the
+ * browser more than all else a strike changes in its frame.
  */
 export class TextComponent extends Component {
   private content: string;
   private measured = false;
+  private canvas: Canvas | null = null;
+  private next: string | null = null;
+  private readonly nextSize = new Vector2();
+  private nextMeasured = false;
 
   constructor(
     text: string,
@@ -48,22 +55,47 @@ export class TextComponent extends Component {
   set text(value: string) {
     if (value === this.content) return;
     this.content = value;
-    this.measured = false;
+    this.measured = this.nextMeasured && value === this.next;
+    if (this.measured) this.size.setFrom(this.nextSize);
+  }
+
+  /** The string this text will most likely show next, to be measured before it does. */
+  expectText(text: string): void {
+    if (text === this.next) return;
+    this.next = text;
+    this.nextMeasured = false;
+    if (this.canvas !== null) systemTimer.after(0, this.measureNext);
   }
 
   /** The box must be known before the anchor can place it. */
   override beforeRender(canvas: Canvas): void {
-    if (this.measured) return;
+    // The first frame gives the canvas to measure what was expected before it.
+    if (this.canvas === null) systemTimer.after(0, this.measureNext);
+    this.canvas = canvas;
+    if (!this.measured) {
+      this.measured = true;
+      this.measure(this.content, this.size);
+    }
+  }
+
+  private readonly measureNext = (): void => {
+    const next = this.next;
+    if (next === null || this.nextMeasured) return;
+    this.measure(next, this.nextSize);
+    this.nextMeasured = true;
+  };
+
+  private measure(text: string, into: Vector2): void {
+    const canvas = this.canvas as Canvas;
     this.applyStyle(canvas);
-    const metrics = canvas.measureText(this.content);
+    const metrics = canvas.measureText(text);
     const ascent = metrics.fontBoundingBoxAscent;
     const descent = metrics.fontBoundingBoxDescent;
     const height =
       Number.isFinite(ascent) && Number.isFinite(descent)
         ? ascent + descent
         : this.style.fontSize * 1.15;
-    this.size.setValues(metrics.width, height);
-    this.measured = true;
+    into.setValues(metrics.width, height);
   }
 
   override render(canvas: Canvas, at: Readonly<Vector2>): void {
