@@ -58,7 +58,12 @@ export class SessionManager extends Component {
       this.healthLeftComponent.text = `health: ${this.health}`;
       this.healthLeftComponent.expectText(`health: ${this.health - 1}`);
     }
-    if (this.health < 1) this.game.gameOver();
+    if (this.health < 1) {
+      // The next game's first, measured while the menu is up.
+      this.scoreComponent.expectText('score: 0');
+      this.healthLeftComponent.expectText('health: 3');
+      this.game.gameOver();
+    }
   }
 
   override onGameResize(size: Readonly<Vector2>): void {

@@ -195,6 +195,22 @@ describe('the session', () => {
     expect(centres[0]).toBeCloseTo(844 / 1.7, 9);
     expect(centres[1]).toBeCloseTo(844 / 2.5, 9);
   });
+
+  test("the next game's first frame measures no text: its texts were measured under the menu", async () => {
+    const t = await createPlayingGame();
+    const session = t.game.sessionManager;
+    session.updateScore();
+    session.health = 1;
+    session.reduceHealth();
+    t.frame();
+    expect(t.game.isPaused).toBe(true);
+    await settle();
+    const measured = vi.spyOn(t.canvas, 'measureText');
+    t.game.startGame();
+    t.frame();
+    expect(measured).not.toHaveBeenCalled();
+    expect(drawnTexts(t)).toEqual(['score: 0', 'health: 3']);
+  });
 });
 
 describe('the red vignette', () => {

@@ -59,9 +59,8 @@ export class TextComponent extends Component {
     if (this.measured) this.size.setFrom(this.nextSize);
   }
 
-  /** The string this text will most likely show next, to be measured before it does. */
+  /** The string this text will most likely show next: measured after this frame, each time. */
   expectText(text: string): void {
-    if (text === this.next) return;
     this.next = text;
     this.nextMeasured = false;
     if (this.canvas !== null) systemTimer.after(0, this.measureNext);
