@@ -63,11 +63,12 @@ const nativeOnly = nativeOnlyChunks();
 
 /**
  * The modules that only code loaded after the first scene uses: the menu and what screen
- * readers hear of play, the view's input, the sound's adapter. None may be imported by the
+ * readers hear of play (with the live region that says it), the view's input, the sound's
+ * adapter. None may be imported by the
  * code that runs before the first scene, or this chunk would be loaded with it.
  */
 export const AFTER_FIRST_SCENE =
-  /\/src\/(menu_start|pause_menu_overlay|play_announcer|platform\/(ui\/(widgets|button_press|press_events)|view\/(view_input|tap_recognizer|key_taps|key_shortcuts)|audio\/web_audio))\.ts$/;
+  /\/src\/(menu_start|pause_menu_overlay|play_announcer|platform\/(accessibility\/live_region|ui\/(widgets|button_press|press_events)|view\/(view_input|tap_recognizer|key_taps|key_shortcuts)|audio\/web_audio))\.ts$/;
 
 /** Where the build writes, known once the configuration is resolved. */
 let outDir = '';
