@@ -64,8 +64,8 @@ const nativeOnly = nativeOnlyChunks();
 /**
  * The modules that only code loaded after the first scene uses: the menu and what screen
  * readers hear of play (with the live region that says it), the view's input, the sound's
- * adapter. None may be imported by the
- * code that runs before the first scene, or this chunk would be loaded with it.
+ * adapter. None may be imported by the code that runs before the first scene, or this chunk
+ * would be loaded with it.
  */
 export const AFTER_FIRST_SCENE =
   /\/src\/(menu_start|pause_menu_overlay|play_announcer|platform\/(accessibility\/live_region|ui\/(widgets|button_press|press_events)|view\/(view_input|tap_recognizer|key_taps|key_shortcuts)|audio\/web_audio))\.ts$/;
@@ -274,9 +274,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
-    // No preload lists or polyfill in the page's first script: start-up asks for both later
-    // files at once (the menu's, and the one it imports), so a list of what the menu's file
-    // imports would only repeat that request, in code run before the first scene.
+    // No preload lists in the page's first script: what the first scene does without comes in
+    // one file, which start-up asks for itself, so a list would only repeat that request, in
+    // code run before the first scene.
     modulePreload: false,
     rolldownOptions: {
       output: {

@@ -59,7 +59,10 @@ export class TextComponent extends Component {
     if (this.measured) this.size.setFrom(this.nextSize);
   }
 
-  /** The string this text will most likely show next: measured after this frame, each time. */
+  /**
+   * The string this text will most likely show next. Each call has it measured after the
+   * frame, so that the frame which shows it need not measure.
+   */
   expectText(text: string): void {
     this.next = text;
     this.nextMeasured = false;
