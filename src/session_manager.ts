@@ -11,18 +11,21 @@ const HUD_STYLE = new TextStyle('Arial', 24, 0xffffffff);
 const HUD_TOP = 32;
 const RED = 0xfff44336;
 const VIGNETTE_LIFESPAN = 0.3;
+/** Every game's score and health at its start. */
+const START_SCORE = 0;
+const START_HEALTH = 3;
 /** Played on every lost point. */
 export const OUCH_SOUND = 'ouch.mp3';
 
 /** Score and health of the current game, shown at the top of the view, unshaken. */
 export class SessionManager extends Component {
-  score = 0;
+  score = START_SCORE;
   readonly scoreComponent: TextComponent;
-  health = 3;
+  health = START_HEALTH;
   readonly healthLeftComponent: TextComponent;
   // The texts are rebuilt only when a number changes, so steady frames make no strings.
-  private shownScore = 0;
-  private shownHealth = 3;
+  private shownScore = START_SCORE;
+  private shownHealth = START_HEALTH;
   private vignette: CanvasGradient | null = null;
   private vignetteCanvas: Canvas | null = null;
   private vignetteWidth = -1;
@@ -37,8 +40,8 @@ export class SessionManager extends Component {
     this.healthLeftComponent = hudText(`health: ${this.health}`, size.x / 2.5);
     // Each text is told its next string, to measure it between frames: a strike's or a lost
     // point's frame is busy enough without measuring one.
-    this.scoreComponent.expectText('score: 1');
-    this.healthLeftComponent.expectText('health: 2');
+    this.scoreComponent.expectText(`score: ${this.score + 1}`);
+    this.healthLeftComponent.expectText(`health: ${this.health - 1}`);
     this.isHud = true;
   }
 
@@ -60,8 +63,8 @@ export class SessionManager extends Component {
     }
     if (this.health < 1) {
       // The next game's first, measured while the menu is up.
-      this.scoreComponent.expectText('score: 0');
-      this.healthLeftComponent.expectText('health: 3');
+      this.scoreComponent.expectText(`score: ${START_SCORE}`);
+      this.healthLeftComponent.expectText(`health: ${START_HEALTH}`);
       this.game.gameOver();
     }
   }
@@ -84,8 +87,8 @@ export class SessionManager extends Component {
   }
 
   reset(): void {
-    this.score = 0;
-    this.health = 3;
+    this.score = START_SCORE;
+    this.health = START_HEALTH;
   }
 
   /** A red vignette over the view for 0.3 s: clear at the centre, solid red far out. */

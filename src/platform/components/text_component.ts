@@ -76,19 +76,19 @@ export class TextComponent extends Component {
     this.canvas = canvas;
     if (!this.measured) {
       this.measured = true;
-      this.measure(this.content, this.size);
+      this.measure(this.content, canvas, this.size);
     }
   }
 
   private readonly measureNext = (): void => {
     const next = this.next;
-    if (next === null || this.nextMeasured) return;
-    this.measure(next, this.nextSize);
+    const canvas = this.canvas;
+    if (next === null || canvas === null || this.nextMeasured) return;
+    this.measure(next, canvas, this.nextSize);
     this.nextMeasured = true;
   };
 
-  private measure(text: string, into: Vector2): void {
-    const canvas = this.canvas as Canvas;
+  private measure(text: string, canvas: Canvas, into: Vector2): void {
     this.applyStyle(canvas);
     const metrics = canvas.measureText(text);
     const ascent = metrics.fontBoundingBoxAscent;
